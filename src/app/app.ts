@@ -1,0 +1,27 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AuthenticationService } from './core/authentication-service';
+import { PushService } from './core/push-service';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class App {
+  private readonly auth = inject(AuthenticationService);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    inject(PushService).start();
+    let signedIn = false;
+    const subscription = this.auth.authenticationState.subscribe((state) => {
+      // A sign-out leaves the signed-in area; the profile screen that signs out navigates nowhere.
+      if (signedIn && !state) void this.nav.navigateRoot('/welcome');
+      signedIn = state;
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+}

@@ -1,0 +1,104 @@
+import { TestBed } from '@angular/core/testing';
+import { BackendClient, EMPTY_TEXT_BODY, fieldText } from './backend-client';
+import { PLATFORM_FETCH } from './platform-fetch';
+
+interface Sent {
+  url: string;
+  init: RequestInit;
+}
+
+function setUp(respond: () => Promise<Response>) {
+  const sent: Sent[] = [];
+  const fakeFetch = (url: string | URL | Request, init?: RequestInit) => {
+    sent.push({ url: String(url), init: init ?? {} });
+    return respond();
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_FETCH, useValue: fakeFetch }] });
+  return { client: TestBed.inject(BackendClient), sent };
+}
+
+const json =
+  (body: string, status = 200) =>
+  () =>
+    Promise.resolve(new Response(body, { status }));
+
+describe('BackendClient.callAction', () => {
+  it('posts one text part per field, in the given order, to the action address', async () => {
+    const { client, sent } = setUp(json('{"estatus":"1"}'));
+    const handler = vi.fn();
+    await client.callAction(
+      'login',
+      [
+        ['player_id', null],
+        ['email', 'ana@yumelo.mx'],
+        ['password', 'secreta'],
+      ],
+      handler,
+    );
+
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe('/backoffice/index.php?/App/login');
+    expect(sent[0].init.method).toBe('POST');
+    expect(sent[0].init.headers).toBeUndefined();
+    expect(sent[0].init.credentials).toBe('omit');
+    const form = sent[0].init.body as FormData;
+    expect([...form.entries()]).toEqual([
+      ['player_id', 'null'],
+      ['email', 'ana@yumelo.mx'],
+      ['password', 'secreta'],
+    ]);
+    expect(handler).toHaveBeenCalledExactlyOnceWith({ estatus: '1' });
+  });
+
+  it('sends an empty form for an empty field list, and an empty text body for getEnvio', async () => {
+    const { client, sent } = setUp(json('[]'));
+    await client.callAction('cargar_negocios', [], () => undefined);
+    await client.callAction('getEnvio', EMPTY_TEXT_BODY, () => undefined);
+
+    expect([...(sent[0].init.body as FormData).entries()]).toEqual([]);
+    expect(sent[1].init.body).toBe('');
+  });
+
+  it.each([
+    [250, '250'],
+    [250.5, '250.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '0'],
+    ['', ''],
+    [null, 'null'],
+    [undefined, 'null'],
+  ])('sends %j as the text %j', (value, text) => {
+    expect(fieldText(value)).toBe(text);
+  });
+
+  it.each([
+    ['0', 0],
+    ['1', 1],
+    ['null', null],
+    ['""', ''],
+    ['[1,2]', [1, 2]],
+  ])('hands an answer of any shape (%s) to the handler', async (body, parsed) => {
+    const { client } = setUp(json(body));
+    const handler = vi.fn();
+    await client.callAction('cargar_negocios', [], handler);
+    expect(handler).toHaveBeenCalledExactlyOnceWith(parsed);
+  });
+
+  it.each([
+    ['an HTTP error status', json('{"estatus":"1"}', 500)],
+    ['a body that is not JSON', json('<html>Error</html>')],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('on %s calls no handler, writes one console line and reports the failure', async (_, respond) => {
+    const { client } = setUp(respond);
+    const handler = vi.fn();
+    const onFailure = vi.fn();
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    await client.callAction('login', [['password', 'secreta']], handler, onFailure);
+
+    expect(handler).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledOnce();
+    expect(console).toHaveBeenCalledOnce();
+    expect(JSON.stringify(console.mock.calls)).not.toContain('secreta');
+    console.mockRestore();
+  });
+});

@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { actionAddress } from './action-address';
+import { PLATFORM_FETCH } from './platform-fetch';
+
+/**
+ * One form field's value. A value read from an empty store slot (null) travels as the text "null";
+ * a number travels in its shortest decimal form.
+ */
+export type FieldValue = string | number | null | undefined;
+
+/** The fields of one action, in the order they are sent. An empty list gives an empty form. */
+export type ActionFields = readonly (readonly [name: string, value: FieldValue])[];
+
+/** Sends the action with an empty text body (text/plain) instead of a form: `getEnvio`. */
+export const EMPTY_TEXT_BODY = Symbol('empty text body');
+
+/** A parsed JSON answer, of whatever shape the backend chose. Read it with the guards of `answer-shape`. */
+export type ActionAnswer = unknown;
+
+export function fieldText(value: FieldValue): string {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'number' ? String(value) : value;
+}
+
+export function buildForm(fields: ActionFields): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, fieldText(value));
+  return form;
+}
+
+/**
+ * The one way screens talk to the backend: post a form to an App action and hand the parsed JSON
+ * answer to the handler once. It adds no header, cookie or credential of its own, keeps no state,
+ * never retries. A failed request (no connection, an HTTP error status, a body that is not JSON)
+ * calls no handler and writes one console line; `onFailure` lets a screen re-enable what it disabled.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackendClient {
+  private readonly fetch = inject(PLATFORM_FETCH);
+
+  callAction(
+    action: string,
+    fields: ActionFields | typeof EMPTY_TEXT_BODY,
+    handler: (answer: ActionAnswer) => void,
+    onFailure?: () => void,
+  ): Promise<void> {
+    const body = fields === EMPTY_TEXT_BODY ? '' : buildForm(fields);
+    return this.fetch(actionAddress(action), { method: 'POST', body, credentials: 'omit' })
+      .then(async (response) => {
+        if (!response.ok) throw new RequestFailure(`HTTP ${response.status}`);
+        const text = await response.text();
+        try {
+          return JSON.parse(text) as ActionAnswer;
+        } catch {
+          throw new RequestFailure('la respuesta no es JSON');
+        }
+      })
+      .then(
+        (answer) => handler(answer),
+        (error: unknown) => {
+          const reason = error instanceof RequestFailure ? error.message : 'sin conexión';
+          console.error(`Falló la acción ${action}: ${reason}`);
+          onFailure?.();
+        },
+      );
+  }
+}
+
+class RequestFailure extends Error {}

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+
+/** The signed-in area under /members/. Each screen loads the first time it is used. */
+export const memberRoutes: Routes = [
+  { path: 'home', loadComponent: () => import('../pages/home/home-page').then((m) => m.HomePage) },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(memberRoutes)],
+  exports: [RouterModule],
+})
+export class MemberRoutingModule {}

@@ -1,0 +1,53 @@
+/**
+ * Peso amounts as the backend and the cart hold them: a number, or a numeric text such as "85.50".
+ * They are read as decimal numbers only to be added, and printed as they came.
+ */
+
+/**
+ * The value read as a decimal number: a number unchanged; a text read from its start (leading blanks
+ * skipped, reading stops at the first character that cannot continue the number, so "120 MXN" is 120);
+ * a text that does not begin with a number, and any other value, is not-a-number.
+ */
+export function readAmount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Number.parseFloat(value);
+  return Number.NaN;
+}
+
+/**
+ * The amount sum: each term read as a decimal number, added left to right in double precision,
+ * nothing rounded. A not-a-number term makes the sum not-a-number; no terms give 0.
+ */
+export function sumAmounts(...terms: unknown[]): number {
+  let sum = 0;
+  for (const term of terms) sum += readAmount(term);
+  return sum;
+}
+
+/**
+ * The amount as shown: a number in the shortest decimal form that reads back as the same number
+ * (no thousands separator, no trailing zeros, no exponent), a text exactly as received, nothing while
+ * the value is absent.
+ */
+export function printAmount(value: unknown): string {
+  if (typeof value === 'number') return shortestDecimal(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+function shortestDecimal(value: number): string {
+  const text = String(value);
+  const exponentAt = text.indexOf('e');
+  if (exponentAt < 0) return text;
+  // Very large or very small magnitudes: spell out the shortest digits without the exponent.
+  const sign = text.startsWith('-') ? '-' : '';
+  const mantissa = text.slice(sign.length, exponentAt);
+  const exponent = Number(text.slice(exponentAt + 1));
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  const point = whole.length + exponent;
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}

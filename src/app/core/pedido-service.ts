@@ -103,7 +103,7 @@ export class PedidoService {
       this.dishCount.next(this.login);
       return;
     }
-    for (let i = 0; i < this.pedido.length; i++) {
+    for (const _linea of this.pedido) {
       this.login += 1;
       this.dishCount.next(this.login);
     }

@@ -1,3 +1,5 @@
+import { shownText } from './shown-text';
+
 /**
  * Peso amounts as the backend and the cart hold them: a number, or a numeric text such as "85.50".
  * They are read as decimal numbers only to be added, and printed as they came.
@@ -30,10 +32,7 @@ export function sumAmounts(...terms: unknown[]): number {
  * the value is absent.
  */
 export function printAmount(value: unknown): string {
-  if (typeof value === 'number') return shortestDecimal(value);
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return '';
+  return typeof value === 'number' ? shortestDecimal(value) : shownText(value);
 }
 
 function shortestDecimal(value: number): string {

@@ -1,0 +1,31 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { Carrito } from '../core/pedido-service';
+import { CartRow } from './cart-row';
+
+@Component({
+  imports: [CartRow],
+  template: `<app-cart-row [carrito]="carrito()" (verOrden)="asked = asked + 1" />`,
+})
+class Host {
+  readonly carrito = signal<Carrito>({ cantidad: 0, total: 0 });
+  asked = 0;
+}
+
+describe('CartRow', () => {
+  it('is absent for an empty cart and shows count, "Ver orden" and total otherwise', () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.fila')).toBeNull();
+
+    fixture.componentInstance.carrito.set({ cantidad: 2, total: 97.5 });
+    fixture.detectChanges();
+    expect(element.querySelector('ion-badge')?.textContent).toBe('2');
+    expect(element.querySelector('.total')?.textContent).toBe('$ 97.5 MX');
+    element.querySelector<HTMLButtonElement>('.ver-orden')?.click();
+    expect(fixture.componentInstance.asked).toBe(1);
+  });
+});

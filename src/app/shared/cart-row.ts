@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { basketOutline } from 'ionicons/icons';
+import { printAmount } from '../core/amounts';
+import type { Carrito } from '../core/pedido-service';
+
+/**
+ * The cart row of the home and restaurant screens, present only while the cart holds lines: the
+ * basket with the number of lines, "Ver orden", and the cart's total.
+ */
+@Component({
+  selector: 'app-cart-row',
+  imports: [IonIcon, IonBadge],
+  templateUrl: './cart-row.html',
+  styleUrl: './cart-row.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CartRow {
+  readonly carrito = input.required<Carrito>();
+  readonly verOrden = output();
+
+  protected readonly total = computed(() => printAmount(this.carrito().total));
+
+  constructor() {
+    addIcons({ basketOutline });
+  }
+}

@@ -8,6 +8,7 @@ import { AuthenticationService } from '../core/authentication-service';
  * already started: the login screen navigates here right after `login()`, before the token is written.
  */
 export const signedInGuard: CanActivateFn = async () => {
-  const signedIn = await inject(AuthenticationService).settledState();
-  return signedIn || inject(Router).parseUrl('/welcome');
+  const auth = inject(AuthenticationService);
+  const router = inject(Router);
+  return (await auth.settledState()) || router.parseUrl('/welcome');
 };

@@ -1,0 +1,32 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+const COST: ScryptOptions = { N: 16384, r: 8, p: 1 };
+
+export interface PasswordHash {
+  readonly hash: Buffer;
+  readonly salt: Buffer;
+}
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Hashes a password with scrypt and a fresh random salt. */
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(SALT_LENGTH);
+  return { hash: await derive(password, salt), salt };
+}
+
+/** Compares in constant time; with no stored hash it still spends the same work, then says no. */
+export async function verifyPassword(password: string, stored: PasswordHash | undefined): Promise<boolean> {
+  const salt = stored?.salt ?? Buffer.alloc(SALT_LENGTH);
+  const key = await derive(password, salt);
+  if (!stored || stored.hash.length !== key.length) return false;
+  return timingSafeEqual(key, stored.hash);
+}

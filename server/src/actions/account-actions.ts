@@ -1,0 +1,165 @@
+import Database from 'better-sqlite3';
+import {
+  isLada,
+  isValidEmail,
+  isValidName,
+  isValidPassword,
+  isValidPhone,
+  normaliseEmail,
+  PASSWORD_MAX,
+  PLAYER_ID_MAX,
+} from '../accounts/account-rules.ts';
+import type { Customer } from '../accounts/customer-store.ts';
+import { hashPassword, verifyPassword } from '../accounts/password-hash.ts';
+import {
+  CODE_LIFETIME_MS,
+  hashVerificationCode,
+  MAX_CODE_ATTEMPTS,
+  newVerificationCode,
+  verificationCodeMatches,
+} from '../accounts/verification-code.ts';
+import type { AppContext } from '../app-context.ts';
+import { toPesos } from '../orders/amount.ts';
+import { randomId } from '../random-id.ts';
+import type { ActionGroup } from './action.ts';
+import type { FormFields } from './form-fields.ts';
+
+export const RECOVERY_MESSAGE =
+  'Si tu correo está registrado, te enviaremos las instrucciones para recuperar tu contraseña.';
+export const RECOVERY_SUBJECT = 'Recupera tu contraseña de Yumelo';
+
+/** The push id a phone sends; the text "null" when it has none, which is kept as it is. */
+function playerId(fields: FormFields): string | undefined {
+  return fields.filled('player_id', PLAYER_ID_MAX);
+}
+
+/** Gives a pending account a fresh code, bound to the phone's push id, and sends it by SMS. */
+function sendVerificationCode(context: AppContext, customer: Customer, player: string): void {
+  const code = newVerificationCode();
+  context.customers.saveVerificationCode(
+    customer.id,
+    player,
+    hashVerificationCode(customer.id, code),
+    context.now() + CODE_LIFETIME_MS,
+  );
+  context.outbox(`SMS ${customer.lada}${customer.telefono}: Tu código Yumelo es ${code}`);
+}
+
+function duplicateStatus(context: AppContext, lada: string, telefono: string, email: string): '3' | '2' | undefined {
+  if (context.customers.findByPhone(lada, telefono)) return '3';
+  if (context.customers.findByEmail(email)) return '2';
+  return undefined;
+}
+
+export const accountActions: ActionGroup = {
+  async login(fields, context) {
+    const email = fields.text('email', 254);
+    const password = fields.text('password', PASSWORD_MAX);
+    const player = playerId(fields) ?? 'null';
+    if (!email || !password) return { estatus: '2' };
+
+    const customer = context.customers.findByEmail(normaliseEmail(email));
+    const stored = customer && { hash: customer.password_hash, salt: customer.password_salt };
+    // The password is checked first, so that the answer tells nothing about an account to whoever lacks it.
+    if (!(await verifyPassword(password, stored)) || !customer) return { estatus: '2' };
+    if (customer.estado === 'bloqueado') return { estatus: '0' };
+    if (customer.estado === 'pendiente') {
+      sendVerificationCode(context, customer, player);
+      return { estatus: '3' };
+    }
+    if (player !== 'null') context.customers.setPlayerId(customer.id, player);
+    return {
+      estatus: '1',
+      id_cliente: customer.id,
+      nombre: customer.nombre,
+      telefono: customer.telefono,
+      email: customer.email,
+      id_stripe: customer.stripe_id,
+      envio: toPesos(context.settings.deliveryFee),
+    };
+  },
+
+  async registro(fields, context) {
+    const nombre = fields.filled('nombre', 80);
+    const lada = fields.filled('lada', 4);
+    const telefono = fields.filled('telefono', 20);
+    const email = normaliseEmail(fields.text('email', 254) ?? '');
+    const password = fields.text('password', PASSWORD_MAX);
+    const player = playerId(fields) ?? 'null';
+    if (
+      !nombre ||
+      !isValidName(nombre) ||
+      !lada ||
+      !isLada(lada) ||
+      !telefono ||
+      !isValidPhone(telefono) ||
+      !isValidEmail(email) ||
+      !password ||
+      !isValidPassword(password)
+    ) {
+      return { estatus: '0' };
+    }
+    const duplicate = duplicateStatus(context, lada, telefono, email);
+    if (duplicate) return { estatus: duplicate };
+
+    const hash = await hashPassword(password);
+    let id: number;
+    try {
+      id = context.customers.insert({
+        nombre,
+        lada,
+        telefono,
+        email,
+        password: hash,
+        playerId: player,
+        stripeId: randomId('cus', 14),
+        estado: 'pendiente',
+        creadoEn: context.now(),
+      });
+    } catch (error) {
+      // Two registrations with the same data may meet here, after the hashing.
+      if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_CONSTRAINT')) {
+        return { estatus: duplicateStatus(context, lada, telefono, email) ?? '0' };
+      }
+      throw error;
+    }
+    sendVerificationCode(context, context.customers.find(id)!, player);
+    return { estatus: '1' };
+  },
+
+  verificacion(fields, context) {
+    const codigo = fields.filled('codigo', 20);
+    const player = playerId(fields);
+    if (!codigo || !/^\d{6}$/.test(codigo) || !player) return { estatus: '0' };
+
+    const now = context.now();
+    const live = context.customers
+      .pendingCodes(player)
+      .filter((pending) => pending.expira_en > now && pending.intentos < MAX_CODE_ATTEMPTS);
+    const match = live.find((pending) => verificationCodeMatches(pending.customer_id, codigo, pending.code_hash));
+    if (match) {
+      context.customers.activate(match.customer_id);
+      return { estatus: '1' };
+    }
+    // A wrong guess costs an attempt on every code it could have been meant for.
+    for (const pending of live) context.customers.countFailedAttempt(pending.customer_id);
+    return { estatus: '0' };
+  },
+
+  recuperar(fields, context) {
+    const email = normaliseEmail(fields.text('email', 254) ?? '');
+    if (!email) return { estatus: '0', mensaje: 'Escribe tu correo electrónico.' };
+    const customer = isValidEmail(email) ? context.customers.findByEmail(email) : undefined;
+    if (customer) context.outbox(`EMAIL ${customer.email}: ${RECOVERY_SUBJECT}`);
+    return { estatus: '1', mensaje: RECOVERY_MESSAGE };
+  },
+
+  enviar_player(fields, context) {
+    const player = playerId(fields);
+    const id = fields.id('id_usuario');
+    const customer = id === undefined ? undefined : context.customers.find(id);
+    if (!customer || !player || player === 'null') return 0;
+    context.customers.setPlayerId(customer.id, player);
+    return 1;
+  },
+};

@@ -1,0 +1,103 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { CustomerStore } from './accounts/customer-store.ts';
+import type { AppContext } from './app-context.ts';
+import { CatalogueCache } from './catalogue/catalogue-cache.ts';
+import { CatalogueStore } from './catalogue/catalogue-store.ts';
+import { AddressStore } from './customers/address-store.ts';
+import { openDatabase } from './db/open-database.ts';
+import { registerBackoffice } from './http/backoffice-route.ts';
+import { registerErrorReplies } from './http/error-replies.ts';
+import { MULTIPART_LIMITS } from './http/read-form.ts';
+import { CouponStore } from './orders/coupons.ts';
+import { OrderStore } from './orders/order-store.ts';
+import { CardStore } from './provider/card-store.ts';
+import { registerTokenRoute } from './provider/token-route.ts';
+import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
+import { registerStatic } from './static.ts';
+
+export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_yumelo_demo_000000000000000000000000';
+/** The delivery cost of every order, in pesos. */
+export const DELIVERY_FEE = 35;
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface ServerOptions {
+  /** The SQLite file; created, migrated and seeded when missing. */
+  readonly dbFile: string;
+  /** The built app. */
+  readonly webRoot: string;
+  /** The catalogue's pictures. */
+  readonly assetsRoot: string;
+  /** The password of the seeded demo accounts. */
+  readonly demoPassword: string;
+  /** How long an order stays in each state before it moves to the next. */
+  readonly orderStepSeconds: number;
+  /** A large catalogue for load tests; the demo catalogue alone when absent. */
+  readonly seed?: SeedScale;
+  readonly publishableKey?: string;
+  /** Receives each SMS and e-mail the server would send, one line each. */
+  readonly outbox?: (line: string) => void;
+  /** Receives unexpected errors. */
+  readonly logError?: (message: string) => void;
+  /** The clock, in milliseconds since the epoch. */
+  readonly now?: () => number;
+}
+
+/** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbFile);
+  const customers = new CustomerStore(db);
+  const orderStepMs = options.orderStepSeconds * 1000;
+  const deliveryFee = DELIVERY_FEE * 100;
+  try {
+    await seedDatabase(db, customers, {
+      demoPassword: options.demoPassword,
+      now: now(),
+      orderStepMs,
+      deliveryFee,
+      ...(options.seed ? { scale: options.seed } : {}),
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const context: AppContext = {
+    db,
+    catalogue: new CatalogueCache(new CatalogueStore(db)),
+    customers,
+    addresses: new AddressStore(db),
+    cards: new CardStore(db),
+    coupons: new CouponStore(db),
+    orders: new OrderStore(db),
+    settings: { deliveryFee, orderStepMs, publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY },
+    now,
+    outbox: options.outbox ?? ((line) => console.log(line)),
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: 30_000 });
+  app.addHook('onClose', async () => db.close());
+  registerErrorReplies(app, BODY_LIMIT, options.logError ?? ((message) => console.error(message)));
+
+  // Bodies: multipart forms and url-encoded forms carry action fields, JSON the provider's requests;
+  // anything else is read (within the limit) and ignored.
+  app.removeAllContentTypeParsers();
+  await app.register(multipart, { limits: { ...MULTIPART_LIMITS, fieldSize: BODY_LIMIT, fileSize: BODY_LIMIT } });
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(body as string));
+    } catch {
+      done(null, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, new URLSearchParams(body as string)),
+  );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
+
+  registerBackoffice(app, context, BODY_LIMIT);
+  registerTokenRoute(app, context.cards, now);
+  registerStatic(app, { webRoot: options.webRoot, assetsRoot: options.assetsRoot });
+  return app;
+}

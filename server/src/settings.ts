@@ -1,0 +1,70 @@
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ServerOptions } from './app.ts';
+import { LARGE_SCALE, type SeedScale } from './seed/seed-database.ts';
+
+export const DEFAULT_DEMO_PASSWORD = 'yumelo123';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  /** Whether the demo password is the documented default, which may then be printed. */
+  readonly defaultDemoPassword: boolean;
+  readonly server: ServerOptions;
+}
+
+export class SettingError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function value(env: Env, name: string): string | undefined {
+  const text = env[name]?.trim();
+  return text ? text : undefined;
+}
+
+function numberSetting(env: Env, name: string, fallback: number, min: number, max: number, integer: boolean): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const number = Number(text);
+  if (!Number.isFinite(number) || number < min || number > max || (integer && !Number.isInteger(number))) {
+    throw new SettingError(`${name} debe ser un número entre ${min} y ${max}; se recibió "${text}".`);
+  }
+  return number;
+}
+
+function seedScale(env: Env): SeedScale | undefined {
+  const named = value(env, 'YUMELO_SEED');
+  if (named !== undefined && named !== 'large' && named !== 'demo') {
+    throw new SettingError(`YUMELO_SEED admite "demo" o "large"; se recibió "${named}".`);
+  }
+  const base = named === 'large' ? LARGE_SCALE : undefined;
+  const restaurants = numberSetting(env, 'SEED_RESTAURANTS', base?.restaurants ?? 0, 0, 100_000, true);
+  const dishes = numberSetting(env, 'SEED_DISHES', base?.dishes ?? 0, 0, 1_000_000, true);
+  return restaurants || dishes ? { restaurants, dishes } : undefined;
+}
+
+/** The server's settings from the environment, with their defaults. */
+export function readSettings(env: Env): Settings {
+  const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
+  if (publishableKey !== undefined && !/^pk_[A-Za-z0-9_]+$/.test(publishableKey)) {
+    throw new SettingError('STRIPE_PUBLISHABLE_KEY debe ser una clave publicable (pk_...), nunca una clave secreta.');
+  }
+  const demoPassword = env['DEMO_PASSWORD'] ? env['DEMO_PASSWORD'] : undefined;
+  const seed = seedScale(env);
+  return {
+    port: numberSetting(env, 'PORT', 8100, 0, 65535, true),
+    host: value(env, 'HOST') ?? '127.0.0.1',
+    defaultDemoPassword: demoPassword === undefined,
+    server: {
+      dbFile: resolve(value(env, 'YUMELO_DB') ?? join(repoRoot, 'server', 'data', 'yumelo.db')),
+      webRoot: resolve(value(env, 'YUMELO_WEB_ROOT') ?? join(repoRoot, 'dist', 'app', 'browser')),
+      assetsRoot: join(repoRoot, 'server', 'assets'),
+      demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      orderStepSeconds: numberSetting(env, 'ORDER_STEP_SECONDS', 60, 0.001, 86_400, false),
+      ...(seed ? { seed } : {}),
+      ...(publishableKey ? { publishableKey } : {}),
+    },
+  };
+}

@@ -1,0 +1,161 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CompressibleBody } from './http/compressible-body.ts';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg']);
+
+/** The build names its bundles with a content hash (main-AB12CD34.js): such a file never changes. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+export const BUILD_HINT =
+  'Yumelo: la app todavía no está construida. Ejecuta "npm run build" (o "npm start") y vuelve a cargar.\n';
+
+interface CachedFile {
+  readonly mtimeMs: number;
+  readonly size: number;
+  readonly body: CompressibleBody;
+}
+
+export interface StaticFile {
+  readonly path: string;
+  readonly body: CompressibleBody;
+}
+
+/** A folder whose files are served as they are, read once and kept in memory while unchanged. */
+export class StaticFolder {
+  readonly root: string;
+  private readonly cache = new Map<string, CachedFile>();
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  /**
+   * The file that a URL path names inside the folder. Paths that leave the folder, name a
+   * hidden file or cannot be decoded name nothing.
+   */
+  async file(urlPath: string): Promise<StaticFile | undefined> {
+    const path = this.pathOf(urlPath);
+    if (!path) return undefined;
+    let info;
+    try {
+      info = await stat(path);
+    } catch {
+      return undefined;
+    }
+    if (!info.isFile()) return undefined;
+    const cached = this.cache.get(path);
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return { path, body: cached.body };
+    const raw = await readFile(path);
+    const body = new CompressibleBody(raw, COMPRESSIBLE.has(extname(path).toLowerCase()));
+    this.cache.set(path, { mtimeMs: info.mtimeMs, size: info.size, body });
+    return { path, body };
+  }
+
+  private pathOf(urlPath: string): string | undefined {
+    const segments: string[] = [];
+    for (const raw of urlPath.split('/')) {
+      let segment: string;
+      try {
+        segment = decodeURIComponent(raw);
+      } catch {
+        return undefined;
+      }
+      if (segment === '') continue;
+      if (segment.startsWith('.') || /[\\/\0]/.test(segment)) return undefined;
+      segments.push(segment);
+    }
+    const path = resolve(join(this.root, ...segments));
+    return path === this.root || path.startsWith(this.root + sep) ? path : undefined;
+  }
+}
+
+function pathOnly(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: StaticFile,
+  cacheControl: string,
+): Promise<FastifyReply> {
+  const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  reply
+    .header('content-type', type)
+    .header('cache-control', cacheControl)
+    .header('etag', file.body.etag)
+    .header('x-content-type-options', 'nosniff');
+  if (file.body.compressible) reply.header('vary', 'Accept-Encoding');
+  if (request.headers['if-none-match'] === file.body.etag) return reply.code(304).send();
+  const { body, encoding } = await file.body.representation(request.headers['accept-encoding']);
+  if (encoding) reply.header('content-encoding', encoding);
+  reply.header('content-length', body.length);
+  return reply.send(request.method === 'HEAD' ? undefined : body);
+}
+
+export interface StaticOptions {
+  /** The built app. */
+  readonly webRoot: string;
+  /** The catalogue's pictures, served under /img/. */
+  readonly assetsRoot: string;
+}
+
+/** Paths of the server's own interfaces: never answered with the app. */
+const API_PATH = /^\/(backoffice|provider)(\/|$)/;
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('application/json; charset=utf-8').send({ error: 'No encontrado.' });
+}
+
+/**
+ * Serves the catalogue pictures under /img/ and the built app for every other GET. A path that
+ * names no file and has no extension is an app route (/welcome, /members/home) and gets index.html.
+ */
+export function registerStatic(app: FastifyInstance, options: StaticOptions): void {
+  const web = new StaticFolder(options.webRoot);
+  const assets = new StaticFolder(options.assetsRoot);
+
+  app.get('/img/*', async (request, reply) => {
+    const file = await assets.file(pathOnly(request.url).slice('/img'.length));
+    return file ? sendFile(request, reply, file, 'public, max-age=86400') : notFound(reply);
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOnly(request.url);
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || API_PATH.test(path)) return notFound(reply);
+    const file = await web.file(path);
+    if (file) {
+      const cacheControl = HASHED_NAME.test(file.path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      return sendFile(request, reply, file, cacheControl);
+    }
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    if (lastSegment.includes('.')) return notFound(reply);
+    const index = await web.file('/index.html');
+    if (index) return sendFile(request, reply, index, 'no-cache');
+    return reply.code(200).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(BUILD_HINT);
+  });
+}

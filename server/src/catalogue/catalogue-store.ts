@@ -1,4 +1,5 @@
 import type { Db } from '../db/open-database.ts';
+import { toPesos } from '../orders/amount.ts';
 import type {
   CountableExtraGroupRecord,
   DishDetailRecord,
@@ -50,7 +51,7 @@ function dishListRecord(row: DishRow): DishListRecord {
   return {
     id_platillo: row.id,
     nombre: row.nombre,
-    precio: row.precio,
+    precio: toPesos(row.precio),
     descripcion: row.descripcion,
     foto: row.foto,
     id_negocio: row.restaurant_id,
@@ -160,7 +161,7 @@ export class CatalogueStore {
     return {
       ...restaurantRecord(row),
       portada: row.portada,
-      costo_entrega: row.costo_entrega,
+      costo_entrega: toPesos(row.costo_entrega),
       telefono: row.telefono,
       rango_precios: row.rango_precios,
       menu: this.sections
@@ -180,7 +181,7 @@ export class CatalogueStore {
         list = { id_lista: option.list_id, titulo: option.list_titulo, obl: [] };
         obligatorias.push(list);
       }
-      list.obl.push({ id_relacion: option.id, titulo: option.titulo, precio: option.precio });
+      list.obl.push({ id_relacion: option.id, titulo: option.titulo, precio: toPesos(option.precio) });
     }
 
     const modificadores: ModifierListRecord[] = [];
@@ -203,14 +204,14 @@ export class CatalogueStore {
         group = { id: extra.group_id, titulo: extra.group_titulo, cantidad: extra.cantidad ?? 0, extras: [] };
         groups.push(group);
       }
-      group.extras.push({ id_extra: extra.id, nombre: extra.nombre, precio: extra.precio });
+      group.extras.push({ id_extra: extra.id, nombre: extra.nombre, precio: toPesos(extra.precio) });
     }
 
     return {
       id_platillo: row.id,
       nombre: row.nombre,
       descripcion: row.descripcion,
-      precio: row.precio,
+      precio: toPesos(row.precio),
       foto: row.foto,
       id_negocio: row.restaurant_id,
       obligatorias,

@@ -1,7 +1,11 @@
 import type { Db } from '../db/open-database.ts';
+import { toCents as cents } from '../orders/amount.ts';
 import type { SeedDish, SeedRestaurant } from './seed-types.ts';
 
-/** Inserts restaurants with their menus. The caller wraps the call in one transaction. */
+/**
+ * Inserts restaurants with their menus. Seed prices are pesos, the delivery fee is cents, as the
+ * database keeps every amount. The caller wraps the call in one transaction.
+ */
 export function insertCatalogue(db: Db, restaurants: readonly SeedRestaurant[], deliveryFee: number): void {
   const insertRestaurant = db.prepare(
     `INSERT INTO restaurants (nombre, categoria, horario, foto, portada, telefono, costo_entrega, rango_precios, abierto, posicion)
@@ -47,7 +51,7 @@ export function insertCatalogue(db: Db, restaurants: readonly SeedRestaurant[], 
   const insertOptions = (dishId: number | bigint, dish: SeedDish): void => {
     dish.obligatorias?.forEach((list, listPosition) => {
       const listId = insertRequiredList.run(dishId, list.titulo, listPosition).lastInsertRowid;
-      list.opciones.forEach(([titulo, precio], position) => insertOption.run(listId, titulo, precio, position));
+      list.opciones.forEach(([titulo, precio], position) => insertOption.run(listId, titulo, cents(precio), position));
     });
     dish.modificadores?.forEach((list, listPosition) => {
       const listId = insertModifierList.run(dishId, list.titulo, list.cantidad, listPosition).lastInsertRowid;
@@ -62,7 +66,7 @@ export function insertCatalogue(db: Db, restaurants: readonly SeedRestaurant[], 
     groups.forEach((group, groupPosition) => {
       const groupId = insertGroup.run(dishId, group.titulo, group.tipo, group.cantidad, groupPosition)
         .lastInsertRowid;
-      group.extras.forEach(([nombre, precio], position) => insertExtra.run(groupId, nombre, precio, position));
+      group.extras.forEach(([nombre, precio], position) => insertExtra.run(groupId, nombre, cents(precio), position));
     });
   };
 
@@ -90,7 +94,7 @@ export function insertCatalogue(db: Db, restaurants: readonly SeedRestaurant[], 
           sectionId,
           dish.nombre,
           dish.descripcion,
-          dish.precio,
+          cents(dish.precio),
           `/img/platillos/${dish.imagen}.svg`,
           dish.bebida ? 1 : 0,
           dishPosition,

@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { DishDetailRecord } from '../src/catalogue/catalogue-records.ts';
+import { cartLine, dishNamed, order, placeOrder, shopper, type Shopper } from './order-builder.ts';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.ts';
+
+let server: TestServer;
+let demo: Shopper;
+let burger: DishDetailRecord;
+let tacos: DishDetailRecord;
+let pizza: DishDetailRecord;
+
+type Order = Record<string, unknown>;
+type Line = Record<string, unknown>;
+
+before(async () => {
+  server = await startTestServer();
+  demo = await shopper(server, 'demo@yumelo.mx', DEMO_PASSWORD);
+  burger = await dishNamed(server, 'Hamburguesa Yumelo');
+  tacos = await dishNamed(server, 'Tacos al pastor');
+  pizza = await dishNamed(server, 'Pizza mexicana');
+});
+after(() => server.close());
+
+/** The house burger fully composed: brioche (+10), both modifier lists, bacon (+20), two extra patties (+70). */
+function composedBurger(): Line {
+  const [bread, doneness] = burger.obligatorias;
+  const [without, sauce] = burger.modificadores;
+  const bacon = burger.extras.extras_simples[0]!.extras[0]!;
+  const patty = burger.extras.extras_multiples[0]!.extras[0]!;
+  const tapped = bread!.obl[0]!;
+  return {
+    ...cartLine(burger),
+    total: 140 + 10 + 20 + 35 * 2,
+    obligatorios: [
+      { id: bread!.id_lista, items: [{ id_relacion: tapped.id_relacion, precio: tapped.precio, titulo: tapped.titulo }] },
+      { id: doneness!.id_lista, items: doneness!.obl[1] },
+    ],
+    modificadores: [
+      { mod: without!.id_lista, items: without!.mod.slice(0, 2).map((m) => ({ id: m.id_mod, nombre: m.nombre, idM: m.id_relacion })) },
+      { mod: sauce!.id_lista, items: [{ id: sauce!.mod[2]!.id_mod, nombre: sauce!.mod[2]!.nombre, idM: sauce!.mod[2]!.id_relacion }] },
+    ],
+    extras_simples: [{ id: bacon.id_extra, nombre: bacon.nombre, precio: bacon.precio }],
+    extras_multi: [1, 2].map((cantidad) => ({ id: patty.id_extra, nombre: patty.nombre, cantidad, precio: patty.precio })),
+    instrucciones: 'Sin sal, por favor',
+  };
+}
+
+function copy<T>(value: T): T {
+  return structuredClone(value);
+}
+
+describe('price recomputation', () => {
+  test('an order priced as the catalogue prices it is placed', async () => {
+    const lines = [composedBurger(), cartLine(tacos), cartLine(tacos)];
+    assert.equal(lines[0]!['total'], 240);
+    const answer = await placeOrder(server, order(demo, lines));
+    assert.equal(answer.estatus, '1');
+    assert.equal(typeof answer.id_pedido, 'number');
+  });
+
+  test('the first required option counts in the price even when it was never tapped', async () => {
+    assert.equal(cartLine(burger)['total'], 150);
+    assert.equal((await placeOrder(server, order(demo, [cartLine(burger)]))).estatus, '1');
+    const withoutSurcharge = { ...cartLine(burger), total: 140 };
+    assert.equal((await placeOrder(server, order(demo, [withoutSurcharge]))).estatus, '4');
+  });
+
+  test('figures in text, and float noise below a cent, are accepted', async () => {
+    const line = { ...cartLine(tacos), total: '85', precio_original: '85' };
+    const pedido = { ...order(demo, [line, line]), subtotal: 170.00000000000003, total: 220.00000000000003, propina: '15' };
+    assert.equal((await placeOrder(server, pedido)).estatus, '1');
+  });
+
+  const tampered: [string, (o: Order, lines: Line[]) => void][] = [
+    ['line total off by a peso', (_o, [l]) => void (l!['total'] = 239)],
+    ['base price changed', (_o, [l]) => void (l!['precio_original'] = 100)],
+    ['option of another list', (_o, [l]) => void ((l!['obligatorios'] as Line[])[0]!['items'] = burger.obligatorias[1]!.obl[0])],
+    ['a required list left out', (_o, [l]) => void (l!['obligatorios'] as Line[]).pop()],
+    ['a required list twice', (_o, [l]) => void (l!['obligatorios'] as Line[]).push((l!['obligatorios'] as Line[])[0]!)],
+    ['two options in one list', (_o, [l]) => {
+      const first = (l!['obligatorios'] as Line[])[0]!;
+      first['items'] = [...(first['items'] as Line[]), { id_relacion: burger.obligatorias[0]!.obl[1]!.id_relacion }];
+    }],
+    ['more modifiers than the list allows', (_o, [l]) => {
+      const sauce = (l!['modificadores'] as Line[])[1]!;
+      sauce['items'] = burger.modificadores[1]!.mod.slice(0, 2).map((m) => ({ id: m.id_mod, nombre: m.nombre, idM: m.id_relacion }));
+    }],
+    ['a simple extra of another dish', (_o, [l]) => void ((l!['extras_simples'] as Line[])[0]!['id'] = tacos.extras.extras_simples[0]!.extras[0]!.id_extra)],
+    ['a simple extra ticked twice', (_o, [l]) => void (l!['extras_simples'] as Line[]).push((l!['extras_simples'] as Line[])[0]!)],
+    ['a countable extra beyond its maximum', (o, [l]) => {
+      (l!['extras_multi'] as Line[]).push({ ...(l!['extras_multi'] as Line[])[1]!, cantidad: 3 });
+      l!['total'] = 275;
+      o['subtotal'] = 275;
+      o['total'] = 325;
+    }],
+    ['an unknown dish', (_o, [l]) => void (l!['id_platillo'] = 999999)],
+    ['a subtotal that is not the lines\' sum', (o) => void (o['subtotal'] = 200)],
+    ['no delivery cost on a delivery', (o) => {
+      o['envio'] = 0;
+      o['total'] = 255;
+    }],
+    ['a delivery cost on a pick-up', (o) => void (o['forma_entrega'] = 'pickup')],
+    ['a total that is not the sum', (o) => void (o['total'] = 289.98)],
+    ['total sent as null', (o) => void (o['total'] = null)],
+    ['a negative tip', (o) => {
+      o['propina'] = -15;
+      o['total'] = 260;
+    }],
+    ['a custom tip that is no amount', (o) => void (o['propina'] = 'mucho')],
+    ['an address of nobody', (o) => void (o['direccion'] = 987654)],
+    ['delivery without an address', (o) => void (o['direccion'] = null)],
+    ['a card of nobody', (o) => void (o['id_tarjeta'] = 'card_desconocida')],
+    ['card payment without a card', (o) => void delete o['id_tarjeta']],
+    ['an unknown customer', (o) => void (o['id_cliente'] = '424242')],
+    ['the blocked customer', (o) => void (o['id_cliente'] = '2')],
+    ['no dishes', (o) => {
+      o['platillos'] = [];
+      o['subtotal'] = 0;
+      o['total'] = 50;
+    }],
+    ['an invoice without RFC', (o) => void (o['facturacion'] = [{ factura: true, rfc: ' ', razon: 'Yumelo SA' }])],
+    ['an unknown payment method', (o) => void (o['metodo_pago'] = 'bitcoin')],
+    ['a coupon discount never granted', (o) => {
+      o['subtotal2'] = 240;
+      o['subtotal'] = 200;
+      o['total'] = 250;
+    }],
+  ];
+  test('an order whose figures or choices disagree with the catalogue is refused with "4"', async () => {
+    for (const [name, change] of tampered) {
+      const lines = [composedBurger()];
+      const pedido = order(demo, lines);
+      change(pedido, lines);
+      assert.equal((await placeOrder(server, pedido)).estatus, '4', name);
+    }
+  });
+
+  test('a dish of the closed restaurant cannot be ordered', async () => {
+    const closedDish = (await server.call('info_negocio', { id_negocio: '9' })) as { menu: { platillos: { id_platillo: number }[] }[] };
+    const detail = (await server.call('detalle_platillo', {
+      id_platillo: String(closedDish.menu[0]!.platillos[0]!.id_platillo),
+    })) as DishDetailRecord;
+    assert.equal((await placeOrder(server, order(demo, [cartLine(detail)]))).estatus, '4');
+  });
+
+  test('pick-up with cash needs neither address nor card, and keeps the change asked for', async () => {
+    const pedido = { ...order(demo, [cartLine(pizza)], 0), forma_entrega: 'pickup', metodo_pago: 'efectivo', direccion: null, cambio: '500' };
+    delete (pedido as Order)['id_tarjeta'];
+    const answer = await placeOrder(server, pedido);
+    assert.equal(answer.estatus, '1');
+    const detail = (await server.call('detalle_pedido', { id_pedido: String(answer.id_pedido) })) as Order;
+    assert.equal(detail['forma_entrega'], 'Pickup');
+    assert.equal(detail['metodo_pago'], 'Efectivo');
+    assert.equal(detail['cambio'], '500');
+  });
+});
+
+describe('coupons', () => {
+  const cases: [codigo: string, subtotal: string, estatus: string, precio_nuevo?: number][] = [
+    ['BIENVENIDO', '135', '1', 121.5],
+    [' bienvenido ', '135.50', '1', 121.95],
+    ['YUMELO50', '200', '1', 150],
+    ['YUMELO50', '120', '0'],
+    ['VERANO2024', '200', '0'],
+    ['NOEXISTE', '200', '0'],
+    ['BIENVENIDO', '0', '0'],
+  ];
+  test('cupon answers the new subtotal or a refusal with its message', async () => {
+    for (const [codigo, subtotal, estatus, precio_nuevo] of cases) {
+      const answer = (await server.call('cupon', { codigo, subtotal })) as Order;
+      assert.equal(answer['estatus'], estatus, `${codigo} ${subtotal}`);
+      assert.equal(typeof answer['mensaje'], 'string');
+      if (precio_nuevo !== undefined) {
+        assert.equal(answer['precio_nuevo'], precio_nuevo, codigo);
+        assert.equal(answer['precio_original'], Number(subtotal));
+      }
+    }
+  });
+
+  test('an order carries the discount the coupon gave', async () => {
+    const lines = [cartLine(tacos), cartLine(tacos)];
+    const coupon = (await server.call('cupon', { codigo: 'BIENVENIDO', subtotal: '170' })) as Order;
+    const pedido = {
+      ...order(demo, lines),
+      codigo_promo: 'BIENVENIDO',
+      subtotal: coupon['precio_nuevo'],
+      subtotal2: coupon['precio_original'],
+      total: (coupon['precio_nuevo'] as number) + 15 + 35,
+    };
+    const answer = await placeOrder(server, pedido);
+    assert.equal(answer.estatus, '1');
+    const detail = (await server.call('detalle_pedido', { id_pedido: String(answer.id_pedido) })) as Order;
+    assert.equal(detail['subtotal'], 153);
+    assert.equal(detail['descuento'], 17);
+    assert.equal(detail['total'], 203);
+    // A code typed but never applied changes nothing.
+    const unapplied = { ...order(demo, lines), codigo_promo: 'NOEXISTE' };
+    assert.equal((await placeOrder(server, unapplied)).estatus, '1');
+  });
+});
+
+describe('card payments', () => {
+  async function saveCard(number: string): Promise<string> {
+    const token = await server.app.inject({
+      method: 'POST',
+      url: '/provider/v1/tokens',
+      payload: { number, exp_month: 12, exp_year: 2040, cvc: '123', postal_code: '06700', name: 'M L', email: 'demo@yumelo.mx', address_country: 'MX' },
+    });
+    const { id, card } = token.json() as { id: string; card: { id: string } };
+    const saved = await server.call('nueva_tarjeta', { id_tarjeta: card.id, id_stripe: demo.idStripe, token: id });
+    assert.deepEqual(saved, { estatus: '1' });
+    return card.id;
+  }
+
+  test('a card ending 0002 is declined ("2") and one ending 0119 cannot reach the bank ("3")', async () => {
+    const cases: [string, string][] = [
+      ['4000000000000002', '2'],
+      ['4000000000000119', '3'],
+      ['5555555555554444', '1'],
+    ];
+    for (const [number, estatus] of cases) {
+      const cardId = await saveCard(number);
+      const answer = await placeOrder(server, { ...order(demo, [cartLine(tacos)]), id_tarjeta: cardId });
+      assert.equal(answer.estatus, estatus, number);
+    }
+  });
+});
+
+describe('order history', () => {
+  test('a customer without orders gets JSON null', async () => {
+    const response = await server.post('pedidos_cliente', { id_cliente: '2' });
+    assert.equal(response.body, 'null');
+  });
+
+  test('an order moves from pending to delivered on the clock; a rejected one stays rejected', async () => {
+    const placed = await placeOrder(server, order(demo, [cartLine(tacos)]));
+    const statusOf = async (id: number) => {
+      const list = (await server.call('pedidos_cliente', { id_cliente: String(demo.idCliente) })) as Order[];
+      return list.find((o) => o['id_pedido'] === id)!['status'];
+    };
+    const history = (await server.call('pedidos_cliente', { id_cliente: String(demo.idCliente) })) as Order[];
+    assert.deepEqual(Object.keys(history[0]!), ['id_pedido', 'status', 'fecha', 'hora', 'total']);
+    assert.equal(history[0]!['id_pedido'], placed.id_pedido, 'newest first');
+    assert.match(history[0]!['fecha'] as string, /^\d{2}\/\d{2}\/\d{4}$/);
+    assert.match(history[0]!['hora'] as string, /^\d{2}:\d{2}$/);
+    const rejected = history.find((o) => o['status'] === 200)!;
+    assert.ok(rejected, 'the seeded history has a rejected order');
+
+    const seen = [await statusOf(placed.id_pedido!)];
+    for (let step = 0; step < 5; step++) {
+      server.advance(60_000);
+      seen.push(await statusOf(placed.id_pedido!));
+    }
+    assert.deepEqual(seen, [1, 2, 3, 4, 5, 5]);
+    assert.equal(await statusOf(rejected['id_pedido'] as number), 200);
+  });
+
+  test('detalle_pedido gives the lines, payment, delivery, address and amounts', async () => {
+    const placed = await placeOrder(server, order(demo, [composedBurger()]));
+    const detail = (await server.call('detalle_pedido', { id_pedido: String(placed.id_pedido) })) as Order;
+    assert.deepEqual(detail['platillos'], [
+      {
+        nombre: 'Hamburguesa Yumelo',
+        total: 240,
+        detalle: 'Pan brioche, Tres cuartos, Sin cebolla, Sin pepinillos, Chipotle, Tocino, Carne extra x2',
+        instrucciones: 'Sin sal, por favor',
+      },
+    ]);
+    assert.match(detail['metodo_pago'] as string, /^Tarjeta Visa \*\*\*\* 4242$/);
+    assert.equal(detail['forma_entrega'], 'Delivery');
+    assert.equal(detail['id_direccion'], 'Av. Álvaro Obregón 120 Int. 4, Roma Norte');
+    assert.deepEqual([detail['subtotal'], detail['envio'], detail['propina'], detail['total']], [240, 35, 15, 290]);
+  });
+});

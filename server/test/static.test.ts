@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { BUILD_HINT } from '../src/static.ts';
+import { startTestServer, type TestServer } from './test-server.ts';
+
+let server: TestServer;
+let bare: TestServer;
+let port: number;
+const INDEX = '<!doctype html><html lang="es-MX"><head><title>Yumelo</title></head><body><app-root></app-root></body></html>';
+const BUNDLE = `console.log(${JSON.stringify('Yumelo '.repeat(500))});`;
+
+before(async () => {
+  server = await startTestServer();
+  bare = await startTestServer();
+  const web = join(server.dir, 'web');
+  mkdirSync(join(web, 'assets', 'img'), { recursive: true });
+  writeFileSync(join(web, 'index.html'), INDEX);
+  writeFileSync(join(web, 'main-AB12CD34.js'), BUNDLE);
+  writeFileSync(join(web, 'assets', 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(web, '.env'), 'SECRET=1');
+  writeFileSync(join(server.dir, 'secret.txt'), 'outside the web root');
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (server.app.server.address() as AddressInfo).port;
+});
+after(async () => {
+  await server.close();
+  await bare.close();
+});
+
+/** A request written by hand, so that no client tidies the path first. */
+function rawGet(path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk.toString('latin1')));
+    socket.on('end', () => {
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0);
+      resolve({ status, body: data.slice(data.indexOf('\r\n\r\n') + 4) });
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('the built app', () => {
+  test('app routes without a file get index.html, which no cache keeps stale', async () => {
+    for (const url of ['/', '/welcome', '/members/home', '/members/historial?x=1']) {
+      const response = await server.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.body, INDEX, url);
+      assert.equal(response.headers['cache-control'], 'no-cache', url);
+      assert.match(response.headers['content-type'] as string, /^text\/html/);
+    }
+  });
+
+  test('hashed bundles are immutable and go out compressed; others revalidate', async () => {
+    const br = await server.app.inject({ method: 'GET', url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'gzip, br' } });
+    assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(br.rawPayload).toString(), BUNDLE);
+    const gzip = await server.app.inject({ method: 'GET', url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gunzipSync(gzip.rawPayload).toString(), BUNDLE);
+    const plain = await server.app.inject({ method: 'GET', url: '/main-AB12CD34.js' });
+    assert.equal(plain.body, BUNDLE);
+    const logo = await server.app.inject({ method: 'GET', url: '/assets/img/logo.svg' });
+    assert.equal(logo.headers['cache-control'], 'no-cache');
+    assert.equal(logo.headers['content-type'], 'image/svg+xml');
+  });
+
+  test('an unchanged file answers 304 to its ETag, and HEAD sends no body', async () => {
+    const first = await server.app.inject({ method: 'GET', url: '/main-AB12CD34.js' });
+    const again = await server.app.inject({
+      method: 'GET',
+      url: '/main-AB12CD34.js',
+      headers: { 'if-none-match': first.headers['etag'] as string },
+    });
+    assert.equal(again.statusCode, 304);
+    const head = await server.app.inject({ method: 'HEAD', url: '/main-AB12CD34.js' });
+    assert.equal(head.statusCode, 200);
+    assert.equal(head.body, '');
+  });
+
+  test('a missing file with an extension is a 404, not the app', async () => {
+    for (const url of ['/missing.js', '/assets/img/nada.png', '/img/platillos/nada.svg']) {
+      const response = await server.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 404, url);
+    }
+  });
+
+  test('no path leaves the web root or reaches a hidden file', async () => {
+    for (const path of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/assets/..%5c..%5csecret.txt',
+      '/img/../../web/index.html',
+      '/img/..%2f..%2fsrc%2fapp.ts',
+      '/.env',
+      '/%2eenv',
+      '/%00',
+      '/%E0%A4%A',
+    ]) {
+      const { status, body } = await rawGet(path);
+      assert.ok(!body.includes('outside the web root') && !body.includes('SECRET') && !body.includes('buildServer'), path);
+      assert.ok([400, 404, 200].includes(status), `${path} gave ${status}`);
+    }
+  });
+
+  test('without a build, GET / answers a hint to build the app', async () => {
+    const response = await bare.app.inject({ method: 'GET', url: '/' });
+    assert.equal(response.body, BUILD_HINT);
+    assert.match(response.headers['content-type'] as string, /^text\/plain/);
+  });
+
+  test('other methods on app paths get a JSON 404', async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/welcome' });
+    assert.equal(response.statusCode, 404);
+    assert.equal(typeof response.json().error, 'string');
+  });
+});

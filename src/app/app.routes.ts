@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import { firstScreenGuard } from './members/first-screen-guard';
 import { signedInGuard } from './members/signed-in-guard';
+import { WelcomePage } from './pages/welcome/welcome-page';
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', canActivate: [firstScreenGuard], children: [] },
@@ -9,5 +10,12 @@ export const routes: Routes = [
     canActivate: [signedInGuard],
     loadChildren: () => import('./members/member-routing-module').then((m) => m.MemberRoutingModule),
   },
+  { path: 'welcome', component: WelcomePage },
+  { path: 'login', loadComponent: () => import('./pages/login/login-page').then((m) => m.LoginPage) },
+  {
+    path: 'registro',
+    loadComponent: () => import('./pages/registro/registro-page').then((m) => m.RegistroPage),
+  },
+  { path: 'validar', loadComponent: () => import('./pages/validar/validar-page').then((m) => m.ValidarPage) },
   { path: '**', redirectTo: '' },
 ];

@@ -1,0 +1,154 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
+import { statusIs } from '../../core/action-status';
+import { estatusOf, memberOf } from '../../core/answer-shape';
+import { AuthenticationService } from '../../core/authentication-service';
+import { BackendClient } from '../../core/backend-client';
+import { LocalStore } from '../../core/local-store';
+import { shownText } from '../../core/shown-text';
+import { StoreKey } from '../../core/store-keys';
+import { AccountOverlays } from './account-overlays';
+import { BackBar } from './back-bar';
+import { PasswordEye } from './password-eye';
+import { logStatus } from './log-status';
+
+/** What a successful login stores, in this order: the key and the answer's member it holds. */
+export const CUSTOMER_KEYS = [
+  [StoreKey.idCliente, 'id_cliente'],
+  [StoreKey.nombre, 'nombre'],
+  [StoreKey.telefono, 'telefono'],
+  [StoreKey.email, 'email'],
+  [StoreKey.idStripe, 'id_stripe'],
+  [StoreKey.envio, 'envio'],
+] as const;
+
+/** How long the overlay after a successful login stays, in ms. */
+export const LOGIN_LOADING_MS = 3500;
+
+/**
+ * Signs a customer in with e-mail and password, stores the customer's data, opens the session and
+ * lands on the home screen. Also offers password recovery by e-mail and leads to registration.
+ */
+@Component({
+  selector: 'app-login',
+  imports: [BackBar, PasswordEye, ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly backend = inject(BackendClient);
+  private readonly store = inject(LocalStore);
+  private readonly auth = inject(AuthenticationService);
+  private readonly nav = inject(NavController);
+  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(AccountOverlays);
+
+  /** Marks the fields only: the button is never blocked by it. */
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  protected readonly passwordShown = signal(false);
+  protected readonly recuperarAbierto = signal(false);
+  /** "Ingresar" is disabled while a login it started is under way. */
+  protected readonly btnLoginDisabled = signal(false);
+
+  protected togglePassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
+  async login(): Promise<void> {
+    // The Enter key submits the form too: never while a login is under way.
+    if (this.btnLoginDisabled()) return;
+    this.btnLoginDisabled.set(true);
+    const { email, password } = this.loginForm.getRawValue();
+    if (!email || !password) {
+      void this.overlays.avisar('Error', 'Debes ingresar tu correo y contraseña', 'Entendido');
+      this.btnLoginDisabled.set(false);
+      return;
+    }
+    const oneKey = await this.store.read(StoreKey.oneKey);
+    await this.backend.callAction(
+      'login',
+      [
+        ['player_id', oneKey],
+        ['email', email],
+        ['password', password],
+      ],
+      (answer) => this.loginAnswered(answer),
+      () => this.btnLoginDisabled.set(false),
+    );
+  }
+
+  /** The answer carries the customer's data: only its status reaches the console. */
+  private loginAnswered(answer: unknown): void {
+    const estatus = estatusOf(answer);
+    logStatus('login', estatus);
+    if (statusIs(estatus, '0')) {
+      this.btnLoginDisabled.set(false);
+      void this.overlays.avisar('Yumelo App', 'Datos de acceso bloqueados');
+      return;
+    }
+    if (statusIs(estatus, '3')) {
+      this.btnLoginDisabled.set(false);
+      void this.nav.navigateForward('/validar');
+      return;
+    }
+    if (!statusIs(estatus, '1')) {
+      this.btnLoginDisabled.set(false);
+      void this.overlays.avisar('Yumelo App', 'Algo salió mal, revisa tus datos.');
+      return;
+    }
+    // Not awaited: the store applies a later read of these keys after the writes.
+    for (const [key, member] of CUSTOMER_KEYS) {
+      void this.store
+        .write(key, shownText(memberOf(answer, member)))
+        .catch(() => console.error(`No se pudo guardar ${key}`));
+    }
+    void this.overlays.cargando(LOGIN_LOADING_MS);
+    this.btnLoginDisabled.set(false);
+    void this.auth.login();
+    void this.nav.navigateRoot('/members/home');
+  }
+
+  /** The password recovery prompt. Every tap on "Recuperar" opens one. */
+  async abrirRecuperar(): Promise<void> {
+    this.recuperarAbierto.set(true);
+    const prompt = await this.alertController.create({
+      header: 'Recuperar Contraseña',
+      inputs: [
+        {
+          name: 'email',
+          type: 'text',
+          placeholder: 'Correo Eléctronico',
+          attributes: { 'aria-label': 'Correo electrónico', inputmode: 'email', autocapitalize: 'off' },
+        },
+      ],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        {
+          text: 'Enviar',
+          handler: (data: unknown) => void this.recuperar(shownText(memberOf(data, 'email'))),
+        },
+      ],
+    });
+    void prompt.onDidDismiss().then(() => this.recuperarAbierto.set(false));
+    await prompt.present();
+  }
+
+  /** Sends `recuperar` for a typed e-mail; its answer's `mensaje` is shown whatever the status. */
+  private async recuperar(email: string): Promise<void> {
+    if (!email) return;
+    await this.backend.callAction('recuperar', [['email', email]], (answer) => {
+      logStatus('recuperar', estatusOf(answer));
+      void this.overlays.avisar('Yumelo App', shownText(memberOf(answer, 'mensaje')));
+    });
+  }
+}

@@ -120,7 +120,13 @@ describe('VerRestaurantePage', () => {
     element.querySelector<HTMLElement>('app-dish-card')?.click();
     await fixture.whenStable();
     expect(modals.opened.map((modal) => modal.options)).toEqual([
-      { component: VerPlatilloPage, id: 'modalPlatillo', componentProps: { id_platillo: 9 }, animated: true },
+      {
+        component: VerPlatilloPage,
+        id: 'modalPlatillo',
+        componentProps: { id_platillo: 9 },
+        animated: true,
+        htmlAttributes: { 'aria-label': 'Hamburguesa Yumelo' },
+      },
     ]);
 
     pedido.setPedido({ total: 12.5 } as LineaPedido);

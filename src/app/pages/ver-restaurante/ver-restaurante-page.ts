@@ -119,6 +119,8 @@ export class VerRestaurantePage implements OnInit {
         id: MODAL_PLATILLO,
         componentProps: { id_platillo: memberOf(platillo, 'id_platillo') },
         animated: true,
+        // Screen readers announce the dialog by the dish's name.
+        htmlAttributes: { 'aria-label': shownText(memberOf(platillo, 'nombre')) },
       });
       await modal.present();
     } finally {

@@ -83,7 +83,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Bodies: multipart forms and url-encoded forms carry action fields, JSON the provider's requests;
   // anything else is read (within the limit) and ignored.
   app.removeAllContentTypeParsers();
-  await app.register(multipart, { limits: { ...MULTIPART_LIMITS, fieldSize: BODY_LIMIT, fileSize: BODY_LIMIT } });
+  await app.register(multipart, {
+    limits: { ...MULTIPART_LIMITS, fieldSize: BODY_LIMIT, fileSize: BODY_LIMIT },
+  });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, body === '' ? undefined : JSON.parse(body as string));
@@ -91,8 +93,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
-    done(null, new URLSearchParams(body as string)),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, new URLSearchParams(body as string)),
   );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 

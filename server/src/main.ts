@@ -32,7 +32,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const message = error instanceof SettingError ? error.message : error instanceof Error ? error.message : String(error);
+  const message =
+    error instanceof SettingError ? error.message : error instanceof Error ? error.message : String(error);
   console.error(`Yumelo no pudo arrancar: ${message}`);
   process.exit(1);
 });

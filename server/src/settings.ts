@@ -24,7 +24,14 @@ function value(env: Env, name: string): string | undefined {
   return text ? text : undefined;
 }
 
-function numberSetting(env: Env, name: string, fallback: number, min: number, max: number, integer: boolean): number {
+function numberSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+  integer: boolean,
+): number {
   const text = value(env, name);
   if (text === undefined) return fallback;
   const number = Number(text);
@@ -49,7 +56,9 @@ function seedScale(env: Env): SeedScale | undefined {
 export function readSettings(env: Env): Settings {
   const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
   if (publishableKey !== undefined && !/^pk_[A-Za-z0-9_]+$/.test(publishableKey)) {
-    throw new SettingError('STRIPE_PUBLISHABLE_KEY debe ser una clave publicable (pk_...), nunca una clave secreta.');
+    throw new SettingError(
+      'STRIPE_PUBLISHABLE_KEY debe ser una clave publicable (pk_...), nunca una clave secreta.',
+    );
   }
   const demoPassword = env['DEMO_PASSWORD'] ? env['DEMO_PASSWORD'] : undefined;
   const seed = seedScale(env);

@@ -24,7 +24,18 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.xml',
+  '.svg',
+]);
 
 /** The build names its bundles with a content hash (main-AB12CD34.js): such a file never changes. */
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -67,7 +78,8 @@ export class StaticFolder {
     }
     if (!info.isFile()) return undefined;
     const cached = this.cache.get(path);
-    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return { path, body: cached.body };
+    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size)
+      return { path, body: cached.body };
     const raw = await readFile(path);
     const body = new CompressibleBody(raw, COMPRESSIBLE.has(extname(path).toLowerCase()));
     this.cache.set(path, { mtimeMs: info.mtimeMs, size: info.size, body });
@@ -146,7 +158,8 @@ export function registerStatic(app: FastifyInstance, options: StaticOptions): vo
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOnly(request.url);
-    if ((request.method !== 'GET' && request.method !== 'HEAD') || API_PATH.test(path)) return notFound(reply);
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || API_PATH.test(path))
+      return notFound(reply);
     const file = await web.file(path);
     if (file) {
       const cacheControl = HASHED_NAME.test(file.path) ? 'public, max-age=31536000, immutable' : 'no-cache';
@@ -156,6 +169,10 @@ export function registerStatic(app: FastifyInstance, options: StaticOptions): vo
     if (lastSegment.includes('.')) return notFound(reply);
     const index = await web.file('/index.html');
     if (index) return sendFile(request, reply, index, 'no-cache');
-    return reply.code(200).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(BUILD_HINT);
+    return reply
+      .code(200)
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(BUILD_HINT);
   });
 }

@@ -32,7 +32,9 @@ describe('registro', () => {
     const sms = server.outbox.filter((line) => line.startsWith('SMS +525511112222'));
     assert.equal(sms.length, 1);
     assert.match(sms[0]!, /^SMS \+525511112222: Tu código Yumelo es \d{6}$/);
-    assert.deepEqual(await server.call('login', { ...newCustomer, email: 'LUCIA@example.mx ' }), { estatus: '3' });
+    assert.deepEqual(await server.call('login', { ...newCustomer, email: 'LUCIA@example.mx ' }), {
+      estatus: '3',
+    });
   });
 
   const refusals: [string, Record<string, string>, string][] = [
@@ -77,10 +79,18 @@ describe('verificacion', () => {
   test('a wrong code is refused; the right one with the same player id verifies the account', async () => {
     const code = lastCode('+525511112222');
     const wrong = code === '000000' ? '111111' : '000000';
-    assert.deepEqual(await server.call('verificacion', { codigo: wrong, player_id: 'player-lucia' }), { estatus: '0' });
-    assert.deepEqual(await server.call('verificacion', { codigo: code, player_id: 'otro-telefono' }), { estatus: '0' });
-    assert.deepEqual(await server.call('verificacion', { codigo: code, player_id: 'player-lucia' }), { estatus: '1' });
-    assert.deepEqual(await server.call('verificacion', { codigo: code, player_id: 'player-lucia' }), { estatus: '0' });
+    assert.deepEqual(await server.call('verificacion', { codigo: wrong, player_id: 'player-lucia' }), {
+      estatus: '0',
+    });
+    assert.deepEqual(await server.call('verificacion', { codigo: code, player_id: 'otro-telefono' }), {
+      estatus: '0',
+    });
+    assert.deepEqual(await server.call('verificacion', { codigo: code, player_id: 'player-lucia' }), {
+      estatus: '1',
+    });
+    assert.deepEqual(await server.call('verificacion', { codigo: code, player_id: 'player-lucia' }), {
+      estatus: '0',
+    });
     const login = (await server.call('login', newCustomer)) as Record<string, unknown>;
     assert.equal(login['estatus'], '1');
   });
@@ -89,11 +99,18 @@ describe('verificacion', () => {
     const fields = { ...newCustomer, telefono: '5533334444', email: 'sinpush@example.mx', player_id: 'null' };
     assert.deepEqual(await server.call('registro', fields), { estatus: '1' });
     const code = lastCode('+525533334444');
-    assert.deepEqual(await server.call('verificacion', { codigo: code, player_id: 'null' }), { estatus: '1' });
+    assert.deepEqual(await server.call('verificacion', { codigo: code, player_id: 'null' }), {
+      estatus: '1',
+    });
   });
 
   test('codes expire, and five wrong guesses lock a code', async () => {
-    const expiring = { ...newCustomer, telefono: '5544445555', email: 'expira@example.mx', player_id: 'p-expira' };
+    const expiring = {
+      ...newCustomer,
+      telefono: '5544445555',
+      email: 'expira@example.mx',
+      player_id: 'p-expira',
+    };
     await server.call('registro', expiring);
     const expiredCode = lastCode('+525544445555');
     server.advance(16 * 60 * 1000);
@@ -107,7 +124,9 @@ describe('verificacion', () => {
     for (let attempt = 0; attempt < 5; attempt++) {
       await server.call('verificacion', { codigo: wrong, player_id: 'p-nuevo' });
     }
-    assert.deepEqual(await server.call('verificacion', { codigo: fresh, player_id: 'p-nuevo' }), { estatus: '0' });
+    assert.deepEqual(await server.call('verificacion', { codigo: fresh, player_id: 'p-nuevo' }), {
+      estatus: '0',
+    });
   });
 });
 
@@ -118,7 +137,15 @@ describe('login', () => {
       email: 'demo@yumelo.mx',
       password: DEMO_PASSWORD,
     })) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(answer), ['estatus', 'id_cliente', 'nombre', 'telefono', 'email', 'id_stripe', 'envio']);
+    assert.deepEqual(Object.keys(answer), [
+      'estatus',
+      'id_cliente',
+      'nombre',
+      'telefono',
+      'email',
+      'id_stripe',
+      'envio',
+    ]);
     assert.equal(answer['estatus'], '1');
     assert.equal(answer['email'], 'demo@yumelo.mx');
     assert.equal(answer['telefono'], '5512345678');
@@ -134,7 +161,11 @@ describe('login', () => {
       [{ email: 'nadie@yumelo.mx', password: DEMO_PASSWORD }, '2'],
     ];
     for (const [fields, estatus] of cases) {
-      assert.deepEqual(await server.call('login', { player_id: 'null', ...fields }), { estatus }, fields.email);
+      assert.deepEqual(
+        await server.call('login', { player_id: 'null', ...fields }),
+        { estatus },
+        fields.email,
+      );
     }
   });
 

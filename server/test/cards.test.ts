@@ -63,7 +63,11 @@ describe('the stand-in card provider', () => {
   });
 
   test('two-digit years and numeric texts are accepted', async () => {
-    const response = await tokenFor({ ...validCard, exp_month: '07', exp_year: String(validCard.exp_year % 100) });
+    const response = await tokenFor({
+      ...validCard,
+      exp_month: '07',
+      exp_year: String(validCard.exp_year % 100),
+    });
     assert.equal(response.statusCode, 200);
   });
 });
@@ -75,9 +79,17 @@ describe('saved cards', () => {
     assert.deepEqual(await server.call('nueva_tarjeta', fields), { estatus: '1' });
     assert.deepEqual(await server.call('nueva_tarjeta', fields), { estatus: '0' }, 'a token serves once');
 
-    const cards = (await server.call('mis_tarjetas', { id_stripe: demo.idStripe })) as { id: string; card: Record<string, unknown> }[];
+    const cards = (await server.call('mis_tarjetas', { id_stripe: demo.idStripe })) as {
+      id: string;
+      card: Record<string, unknown>;
+    }[];
     const saved = cards.find((c) => c.id === card.id)!;
-    assert.deepEqual(saved.card, { brand: 'MasterCard', last4: '4444', exp_month: 12, exp_year: validCard.exp_year });
+    assert.deepEqual(saved.card, {
+      brand: 'MasterCard',
+      last4: '4444',
+      exp_month: 12,
+      exp_year: validCard.exp_year,
+    });
 
     assert.equal(await server.call('eliminar_tarjeta', { id_payment: card.id }), 1);
     assert.equal(await server.call('eliminar_tarjeta', { id_payment: card.id }), 0);
@@ -90,15 +102,19 @@ describe('saved cards', () => {
       { id_tarjeta: card.id, id_stripe: 'cus_nadie', token },
       { id_tarjeta: card.id, id_stripe: demo.idStripe, token: 'tok_inventado' },
     ];
-    for (const fields of cases) assert.deepEqual(await server.call('nueva_tarjeta', fields), { estatus: '0' });
+    for (const fields of cases)
+      assert.deepEqual(await server.call('nueva_tarjeta', fields), { estatus: '0' });
   });
 
   test('a stale token is refused', async () => {
     const { id: token, card } = (await tokenFor(validCard)).json();
     server.advance(2 * 60 * 60 * 1000);
-    assert.deepEqual(await server.call('nueva_tarjeta', { id_tarjeta: card.id, id_stripe: demo.idStripe, token }), {
-      estatus: '0',
-    });
+    assert.deepEqual(
+      await server.call('nueva_tarjeta', { id_tarjeta: card.id, id_stripe: demo.idStripe, token }),
+      {
+        estatus: '0',
+      },
+    );
   });
 
   test('a customer without cards gets an empty list; an unknown provider id gets 0', async () => {

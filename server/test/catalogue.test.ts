@@ -30,7 +30,14 @@ describe('catalogue lists', () => {
   test('restaurants carry the card fields; only a closed one has an abierto other than "false"', () => {
     assert.ok(restaurants.length >= 8);
     for (const restaurant of restaurants) {
-      assert.deepEqual(Object.keys(restaurant), ['id_negocio', 'nombre', 'categoria', 'horario', 'foto', 'abierto']);
+      assert.deepEqual(Object.keys(restaurant), [
+        'id_negocio',
+        'nombre',
+        'categoria',
+        'horario',
+        'foto',
+        'abierto',
+      ]);
       assert.match(restaurant.foto, /^\/img\/negocios\/[a-z-]+\.svg$/);
     }
     const shut = restaurants.filter((r) => r.abierto !== 'false');
@@ -41,7 +48,14 @@ describe('catalogue lists', () => {
   test('dishes and drinks come from restaurants that take orders; drinks stay out of the dish list', () => {
     const openIds = new Set(restaurants.filter((r) => r.abierto === 'false').map((r) => r.id_negocio));
     for (const dish of [...dishes, ...drinks]) {
-      assert.deepEqual(Object.keys(dish), ['id_platillo', 'nombre', 'precio', 'descripcion', 'foto', 'id_negocio']);
+      assert.deepEqual(Object.keys(dish), [
+        'id_platillo',
+        'nombre',
+        'precio',
+        'descripcion',
+        'foto',
+        'id_negocio',
+      ]);
       assert.ok(openIds.has(dish.id_negocio), dish.nombre);
     }
     assert.ok(drinks.length >= 3);
@@ -61,7 +75,9 @@ describe('catalogue lists', () => {
 describe('info_negocio', () => {
   test('gives the restaurant with its menu sections, one of them "Burgería"', async () => {
     const burgers = restaurants.find((r) => r.categoria === 'Hamburguesas')!;
-    const detail = (await server.call('info_negocio', { id_negocio: String(burgers.id_negocio) })) as RestaurantDetailRecord;
+    const detail = (await server.call('info_negocio', {
+      id_negocio: String(burgers.id_negocio),
+    })) as RestaurantDetailRecord;
     assert.equal(detail.costo_entrega, 35);
     assert.match(detail.portada, /^\/img\/portadas\/.+\.svg$/);
     assert.equal(typeof detail.telefono, 'string');
@@ -116,7 +132,11 @@ describe('pictures', () => {
       ),
     );
     const urls = new Set([
-      ...details.flatMap((d) => [d.foto, d.portada, ...d.menu.flatMap((s) => s.platillos.map((p) => p.foto))]),
+      ...details.flatMap((d) => [
+        d.foto,
+        d.portada,
+        ...d.menu.flatMap((s) => s.platillos.map((p) => p.foto)),
+      ]),
     ]);
     for (const url of urls) {
       const response = await server.app.inject({ method: 'GET', url });

@@ -36,21 +36,33 @@ describe('addresses', () => {
   });
 
   test('eliminar_direccion removes it once; an order placed to it keeps its address text', async () => {
-    const saved = (await server.call('nueva_direccion', { id_cliente: '1', ...newAddress, calle: 'Durango' })) as {
+    const saved = (await server.call('nueva_direccion', {
+      id_cliente: '1',
+      ...newAddress,
+      calle: 'Durango',
+    })) as {
       id_direccion: number;
     };
-    const demo = { ...(await shopper(server, 'demo@yumelo.mx', DEMO_PASSWORD)), addressId: saved.id_direccion };
+    const demo = {
+      ...(await shopper(server, 'demo@yumelo.mx', DEMO_PASSWORD)),
+      addressId: saved.id_direccion,
+    };
     const placed = await placeOrder(server, order(demo, [cartLine(await dishNamed(server, 'Concha'))]));
     assert.equal(await server.call('eliminar_direccion', { id_direccion: String(saved.id_direccion) }), 1);
     assert.equal(await server.call('eliminar_direccion', { id_direccion: String(saved.id_direccion) }), 0);
-    const detail = (await server.call('detalle_pedido', { id_pedido: String(placed.id_pedido) })) as Record<string, unknown>;
+    const detail = (await server.call('detalle_pedido', { id_pedido: String(placed.id_pedido) })) as Record<
+      string,
+      unknown
+    >;
     assert.equal(detail['id_direccion'], 'Durango 45, Hipódromo');
   });
 
   test('a customer without addresses gets an empty list, an unknown one 0', async () => {
     assert.deepEqual(await server.call('direcciones_cliente', { id_cliente: '2' }), []);
     assert.equal(await server.call('direcciones_cliente', { id_cliente: '777' }), 0);
-    assert.deepEqual(await server.call('nueva_direccion', { id_cliente: '777', ...newAddress }), { estatus: '0' });
+    assert.deepEqual(await server.call('nueva_direccion', { id_cliente: '777', ...newAddress }), {
+      estatus: '0',
+    });
   });
 });
 
@@ -75,9 +87,15 @@ describe('the account', () => {
     await server.call('verificacion', { codigo: code, player_id: 'p-pedro' });
     const pedro = await shopper(server, fields.email, fields.password);
     await server.call('nueva_direccion', { id_cliente: String(pedro.idCliente), ...newAddress });
-    const addressId = ((await server.call('direcciones_cliente', { id_cliente: String(pedro.idCliente) })) as { id_direccion: number }[])[0]!
-      .id_direccion;
-    const cash = { ...order({ ...pedro, addressId }, [cartLine(await dishNamed(server, 'Concha'))]), metodo_pago: 'efectivo' };
+    const addressId = (
+      (await server.call('direcciones_cliente', { id_cliente: String(pedro.idCliente) })) as {
+        id_direccion: number;
+      }[]
+    )[0]!.id_direccion;
+    const cash = {
+      ...order({ ...pedro, addressId }, [cartLine(await dishNamed(server, 'Concha'))]),
+      metodo_pago: 'efectivo',
+    };
     assert.equal((await placeOrder(server, cash)).estatus, '1');
 
     assert.equal(await server.call('eliminar_cuenta', { id_cliente: String(pedro.idCliente) }), 1);
@@ -85,12 +103,24 @@ describe('the account', () => {
     assert.equal(await server.call('info_cliente', { id_cliente: String(pedro.idCliente) }), 0);
     const db = new Database(join(server.dir, 'yumelo.db'), { readonly: true });
     for (const table of ['addresses', 'orders', 'customer_cards', 'verification_codes']) {
-      const left = db.prepare(`SELECT COUNT(*) FROM ${table} WHERE customer_id = ?`).pluck().get(pedro.idCliente);
+      const left = db
+        .prepare(`SELECT COUNT(*) FROM ${table} WHERE customer_id = ?`)
+        .pluck()
+        .get(pedro.idCliente);
       assert.equal(left, 0, table);
     }
-    assert.equal(db.prepare('SELECT COUNT(*) FROM order_lines WHERE order_id NOT IN (SELECT id FROM orders)').pluck().get(), 0);
+    assert.equal(
+      db
+        .prepare('SELECT COUNT(*) FROM order_lines WHERE order_id NOT IN (SELECT id FROM orders)')
+        .pluck()
+        .get(),
+      0,
+    );
     db.close();
-    assert.equal((await server.post('pedidos_cliente', { id_cliente: String(pedro.idCliente) })).body, 'null');
+    assert.equal(
+      (await server.post('pedidos_cliente', { id_cliente: String(pedro.idCliente) })).body,
+      'null',
+    );
     assert.deepEqual(await server.call('login', { ...fields, player_id: 'null' }), { estatus: '2' });
     // The e-mail and the phone are free again.
     assert.deepEqual(await server.call('registro', fields), { estatus: '1' });

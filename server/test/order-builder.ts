@@ -69,7 +69,10 @@ export function order(who: Shopper, lines: Record<string, unknown>[], envio = 35
   };
 }
 
-export async function placeOrder(server: TestServer, pedido: unknown): Promise<{ estatus: string; id_pedido?: number }> {
+export async function placeOrder(
+  server: TestServer,
+  pedido: unknown,
+): Promise<{ estatus: string; id_pedido?: number }> {
   return (await server.call('generar_pedido', { pedido: JSON.stringify([pedido]) })) as {
     estatus: string;
     id_pedido?: number;

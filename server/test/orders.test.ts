@@ -33,21 +33,33 @@ function composedBurger(): Line {
     ...cartLine(burger),
     total: 140 + 10 + 20 + 35 * 2,
     obligatorios: [
-      { id: bread!.id_lista, items: [{ id_relacion: tapped.id_relacion, precio: tapped.precio, titulo: tapped.titulo }] },
+      {
+        id: bread!.id_lista,
+        items: [{ id_relacion: tapped.id_relacion, precio: tapped.precio, titulo: tapped.titulo }],
+      },
       { id: doneness!.id_lista, items: doneness!.obl[1] },
     ],
     modificadores: [
-      { mod: without!.id_lista, items: without!.mod.slice(0, 2).map((m) => ({ id: m.id_mod, nombre: m.nombre, idM: m.id_relacion })) },
-      { mod: sauce!.id_lista, items: [{ id: sauce!.mod[2]!.id_mod, nombre: sauce!.mod[2]!.nombre, idM: sauce!.mod[2]!.id_relacion }] },
+      {
+        mod: without!.id_lista,
+        items: without!.mod.slice(0, 2).map((m) => ({ id: m.id_mod, nombre: m.nombre, idM: m.id_relacion })),
+      },
+      {
+        mod: sauce!.id_lista,
+        items: [
+          { id: sauce!.mod[2]!.id_mod, nombre: sauce!.mod[2]!.nombre, idM: sauce!.mod[2]!.id_relacion },
+        ],
+      },
     ],
     extras_simples: [{ id: bacon.id_extra, nombre: bacon.nombre, precio: bacon.precio }],
-    extras_multi: [1, 2].map((cantidad) => ({ id: patty.id_extra, nombre: patty.nombre, cantidad, precio: patty.precio })),
+    extras_multi: [1, 2].map((cantidad) => ({
+      id: patty.id_extra,
+      nombre: patty.nombre,
+      cantidad,
+      precio: patty.precio,
+    })),
     instrucciones: 'Sin sal, por favor',
   };
-}
-
-function copy<T>(value: T): T {
-  return structuredClone(value);
 }
 
 describe('price recomputation', () => {
@@ -68,45 +80,86 @@ describe('price recomputation', () => {
 
   test('figures in text, and float noise below a cent, are accepted', async () => {
     const line = { ...cartLine(tacos), total: '85', precio_original: '85' };
-    const pedido = { ...order(demo, [line, line]), subtotal: 170.00000000000003, total: 220.00000000000003, propina: '15' };
+    const pedido = {
+      ...order(demo, [line, line]),
+      subtotal: 170.00000000000003,
+      total: 220.00000000000003,
+      propina: '15',
+    };
     assert.equal((await placeOrder(server, pedido)).estatus, '1');
   });
 
   const tampered: [string, (o: Order, lines: Line[]) => void][] = [
     ['line total off by a peso', (_o, [l]) => void (l!['total'] = 239)],
     ['base price changed', (_o, [l]) => void (l!['precio_original'] = 100)],
-    ['option of another list', (_o, [l]) => void ((l!['obligatorios'] as Line[])[0]!['items'] = burger.obligatorias[1]!.obl[0])],
+    [
+      'option of another list',
+      (_o, [l]) => void ((l!['obligatorios'] as Line[])[0]!['items'] = burger.obligatorias[1]!.obl[0]),
+    ],
     ['a required list left out', (_o, [l]) => void (l!['obligatorios'] as Line[]).pop()],
-    ['a required list twice', (_o, [l]) => void (l!['obligatorios'] as Line[]).push((l!['obligatorios'] as Line[])[0]!)],
-    ['two options in one list', (_o, [l]) => {
-      const first = (l!['obligatorios'] as Line[])[0]!;
-      first['items'] = [...(first['items'] as Line[]), { id_relacion: burger.obligatorias[0]!.obl[1]!.id_relacion }];
-    }],
-    ['more modifiers than the list allows', (_o, [l]) => {
-      const sauce = (l!['modificadores'] as Line[])[1]!;
-      sauce['items'] = burger.modificadores[1]!.mod.slice(0, 2).map((m) => ({ id: m.id_mod, nombre: m.nombre, idM: m.id_relacion }));
-    }],
-    ['a simple extra of another dish', (_o, [l]) => void ((l!['extras_simples'] as Line[])[0]!['id'] = tacos.extras.extras_simples[0]!.extras[0]!.id_extra)],
-    ['a simple extra ticked twice', (_o, [l]) => void (l!['extras_simples'] as Line[]).push((l!['extras_simples'] as Line[])[0]!)],
-    ['a countable extra beyond its maximum', (o, [l]) => {
-      (l!['extras_multi'] as Line[]).push({ ...(l!['extras_multi'] as Line[])[1]!, cantidad: 3 });
-      l!['total'] = 275;
-      o['subtotal'] = 275;
-      o['total'] = 325;
-    }],
+    [
+      'a required list twice',
+      (_o, [l]) => void (l!['obligatorios'] as Line[]).push((l!['obligatorios'] as Line[])[0]!),
+    ],
+    [
+      'two options in one list',
+      (_o, [l]) => {
+        const first = (l!['obligatorios'] as Line[])[0]!;
+        first['items'] = [
+          ...(first['items'] as Line[]),
+          { id_relacion: burger.obligatorias[0]!.obl[1]!.id_relacion },
+        ];
+      },
+    ],
+    [
+      'more modifiers than the list allows',
+      (_o, [l]) => {
+        const sauce = (l!['modificadores'] as Line[])[1]!;
+        sauce['items'] = burger.modificadores[1]!.mod.slice(0, 2).map((m) => ({
+          id: m.id_mod,
+          nombre: m.nombre,
+          idM: m.id_relacion,
+        }));
+      },
+    ],
+    [
+      'a simple extra of another dish',
+      (_o, [l]) =>
+        void ((l!['extras_simples'] as Line[])[0]!['id'] =
+          tacos.extras.extras_simples[0]!.extras[0]!.id_extra),
+    ],
+    [
+      'a simple extra ticked twice',
+      (_o, [l]) => void (l!['extras_simples'] as Line[]).push((l!['extras_simples'] as Line[])[0]!),
+    ],
+    [
+      'a countable extra beyond its maximum',
+      (o, [l]) => {
+        (l!['extras_multi'] as Line[]).push({ ...(l!['extras_multi'] as Line[])[1]!, cantidad: 3 });
+        l!['total'] = 275;
+        o['subtotal'] = 275;
+        o['total'] = 325;
+      },
+    ],
     ['an unknown dish', (_o, [l]) => void (l!['id_platillo'] = 999999)],
-    ['a subtotal that is not the lines\' sum', (o) => void (o['subtotal'] = 200)],
-    ['no delivery cost on a delivery', (o) => {
-      o['envio'] = 0;
-      o['total'] = 255;
-    }],
+    ["a subtotal that is not the lines' sum", (o) => void (o['subtotal'] = 200)],
+    [
+      'no delivery cost on a delivery',
+      (o) => {
+        o['envio'] = 0;
+        o['total'] = 255;
+      },
+    ],
     ['a delivery cost on a pick-up', (o) => void (o['forma_entrega'] = 'pickup')],
     ['a total that is not the sum', (o) => void (o['total'] = 289.98)],
     ['total sent as null', (o) => void (o['total'] = null)],
-    ['a negative tip', (o) => {
-      o['propina'] = -15;
-      o['total'] = 260;
-    }],
+    [
+      'a negative tip',
+      (o) => {
+        o['propina'] = -15;
+        o['total'] = 260;
+      },
+    ],
     ['a custom tip that is no amount', (o) => void (o['propina'] = 'mucho')],
     ['an address of nobody', (o) => void (o['direccion'] = 987654)],
     ['delivery without an address', (o) => void (o['direccion'] = null)],
@@ -114,18 +167,27 @@ describe('price recomputation', () => {
     ['card payment without a card', (o) => void delete o['id_tarjeta']],
     ['an unknown customer', (o) => void (o['id_cliente'] = '424242')],
     ['the blocked customer', (o) => void (o['id_cliente'] = '2')],
-    ['no dishes', (o) => {
-      o['platillos'] = [];
-      o['subtotal'] = 0;
-      o['total'] = 50;
-    }],
-    ['an invoice without RFC', (o) => void (o['facturacion'] = [{ factura: true, rfc: ' ', razon: 'Yumelo SA' }])],
+    [
+      'no dishes',
+      (o) => {
+        o['platillos'] = [];
+        o['subtotal'] = 0;
+        o['total'] = 50;
+      },
+    ],
+    [
+      'an invoice without RFC',
+      (o) => void (o['facturacion'] = [{ factura: true, rfc: ' ', razon: 'Yumelo SA' }]),
+    ],
     ['an unknown payment method', (o) => void (o['metodo_pago'] = 'bitcoin')],
-    ['a coupon discount never granted', (o) => {
-      o['subtotal2'] = 240;
-      o['subtotal'] = 200;
-      o['total'] = 250;
-    }],
+    [
+      'a coupon discount never granted',
+      (o) => {
+        o['subtotal2'] = 240;
+        o['subtotal'] = 200;
+        o['total'] = 250;
+      },
+    ],
   ];
   test('an order whose figures or choices disagree with the catalogue is refused with "4"', async () => {
     for (const [name, change] of tampered) {
@@ -137,7 +199,9 @@ describe('price recomputation', () => {
   });
 
   test('a dish of the closed restaurant cannot be ordered', async () => {
-    const closedDish = (await server.call('info_negocio', { id_negocio: '9' })) as { menu: { platillos: { id_platillo: number }[] }[] };
+    const closedDish = (await server.call('info_negocio', { id_negocio: '9' })) as {
+      menu: { platillos: { id_platillo: number }[] }[];
+    };
     const detail = (await server.call('detalle_platillo', {
       id_platillo: String(closedDish.menu[0]!.platillos[0]!.id_platillo),
     })) as DishDetailRecord;
@@ -145,7 +209,13 @@ describe('price recomputation', () => {
   });
 
   test('pick-up with cash needs neither address nor card, and keeps the change asked for', async () => {
-    const pedido = { ...order(demo, [cartLine(pizza)], 0), forma_entrega: 'pickup', metodo_pago: 'efectivo', direccion: null, cambio: '500' };
+    const pedido = {
+      ...order(demo, [cartLine(pizza)], 0),
+      forma_entrega: 'pickup',
+      metodo_pago: 'efectivo',
+      direccion: null,
+      cambio: '500',
+    };
     delete (pedido as Order)['id_tarjeta'];
     const answer = await placeOrder(server, pedido);
     assert.equal(answer.estatus, '1');
@@ -205,10 +275,23 @@ describe('card payments', () => {
     const token = await server.app.inject({
       method: 'POST',
       url: '/provider/v1/tokens',
-      payload: { number, exp_month: 12, exp_year: 2040, cvc: '123', postal_code: '06700', name: 'M L', email: 'demo@yumelo.mx', address_country: 'MX' },
+      payload: {
+        number,
+        exp_month: 12,
+        exp_year: 2040,
+        cvc: '123',
+        postal_code: '06700',
+        name: 'M L',
+        email: 'demo@yumelo.mx',
+        address_country: 'MX',
+      },
     });
     const { id, card } = token.json() as { id: string; card: { id: string } };
-    const saved = await server.call('nueva_tarjeta', { id_tarjeta: card.id, id_stripe: demo.idStripe, token: id });
+    const saved = await server.call('nueva_tarjeta', {
+      id_tarjeta: card.id,
+      id_stripe: demo.idStripe,
+      token: id,
+    });
     assert.deepEqual(saved, { estatus: '1' });
     return card.id;
   }
@@ -270,6 +353,9 @@ describe('order history', () => {
     assert.match(detail['metodo_pago'] as string, /^Tarjeta Visa \*\*\*\* 4242$/);
     assert.equal(detail['forma_entrega'], 'Delivery');
     assert.equal(detail['id_direccion'], 'Av. Álvaro Obregón 120 Int. 4, Roma Norte');
-    assert.deepEqual([detail['subtotal'], detail['envio'], detail['propina'], detail['total']], [240, 35, 15, 290]);
+    assert.deepEqual(
+      [detail['subtotal'], detail['envio'], detail['propina'], detail['total']],
+      [240, 35, 15, 290],
+    );
   });
 });

@@ -108,7 +108,13 @@ describe('bodies over the limit', () => {
     const { payload, contentType } = await encodeForm({ pedido: 'x'.repeat(1024 * 1024 + 10) });
     const status = await new Promise<number>((resolve, reject) => {
       const request = httpRequest(
-        { host: '127.0.0.1', port, method: 'POST', path: actionUrl('generar_pedido'), headers: { 'content-type': contentType } },
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: actionUrl('generar_pedido'),
+          headers: { 'content-type': contentType },
+        },
         (response) => {
           response.resume();
           resolve(response.statusCode ?? 0);
@@ -133,7 +139,11 @@ describe('bad input', () => {
     ['login', { email: long, password: long }, { estatus: '2' }],
     ['login', { email: 'demo@yumelo.mx', password: '\u0000' }, { estatus: '2' }],
     ['registro', {}, { estatus: '0' }],
-    ['registro', { nombre: 'null', lada: 'null', telefono: 'null', email: 'null', password: 'null' }, { estatus: '0' }],
+    [
+      'registro',
+      { nombre: 'null', lada: 'null', telefono: 'null', email: 'null', password: 'null' },
+      { estatus: '0' },
+    ],
     ['verificacion', { codigo: 'abc', player_id: 'x' }, { estatus: '0' }],
     ['verificacion', { codigo: '123456' }, { estatus: '0' }],
     ['enviar_player', { player_id: 'p', id_usuario: 'null' }, 0],
@@ -153,8 +163,16 @@ describe('bad input', () => {
     ['eliminar_direccion', { id_direccion: 'x' }, 0],
     ['eliminar_tarjeta', { id_payment: '' }, 0],
     ['nueva_direccion', { id_cliente: '1' }, { estatus: '0' }],
-    ['nueva_direccion', { id_cliente: '1', alias: ' ', calle: ' ', num_ext: ' ', colonia: ' ' }, { estatus: '0' }],
-    ['nueva_direccion', { id_cliente: '1', alias: long, calle: 'a', num_ext: '1', colonia: 'c' }, { estatus: '0' }],
+    [
+      'nueva_direccion',
+      { id_cliente: '1', alias: ' ', calle: ' ', num_ext: ' ', colonia: ' ' },
+      { estatus: '0' },
+    ],
+    [
+      'nueva_direccion',
+      { id_cliente: '1', alias: long, calle: 'a', num_ext: '1', colonia: 'c' },
+      { estatus: '0' },
+    ],
     ['nueva_tarjeta', { id_tarjeta: 'card_x', id_stripe: 'null', token: 'tok_x' }, { estatus: '0' }],
     ['pedidos_cliente', { id_cliente: 'null' }, null],
     ['pedidos_cliente', {}, null],
@@ -170,7 +188,18 @@ describe('bad input', () => {
   });
 
   test('orders that are garbled answer estatus "4"', async () => {
-    for (const pedido of [undefined, '', 'null', '{', '[]', '{}', '[{}]', '[1]', '[{"forma_entrega":"delivery"}]', '"x"']) {
+    for (const pedido of [
+      undefined,
+      '',
+      'null',
+      '{',
+      '[]',
+      '{}',
+      '[{}]',
+      '[1]',
+      '[{"forma_entrega":"delivery"}]',
+      '"x"',
+    ]) {
       const answer = (await server.call('generar_pedido', pedido === undefined ? {} : { pedido })) as {
         estatus: string;
       };

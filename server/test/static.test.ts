@@ -10,7 +10,8 @@ import { startTestServer, type TestServer } from './test-server.ts';
 let server: TestServer;
 let bare: TestServer;
 let port: number;
-const INDEX = '<!doctype html><html lang="es-MX"><head><title>Yumelo</title></head><body><app-root></app-root></body></html>';
+const INDEX =
+  '<!doctype html><html lang="es-MX"><head><title>Yumelo</title></head><body><app-root></app-root></body></html>';
 const BUNDLE = `console.log(${JSON.stringify('Yumelo '.repeat(500))});`;
 
 before(async () => {
@@ -59,11 +60,19 @@ describe('the built app', () => {
   });
 
   test('hashed bundles are immutable and go out compressed; others revalidate', async () => {
-    const br = await server.app.inject({ method: 'GET', url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'gzip, br' } });
+    const br = await server.app.inject({
+      method: 'GET',
+      url: '/main-AB12CD34.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
     assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.equal(br.headers['content-encoding'], 'br');
     assert.equal(brotliDecompressSync(br.rawPayload).toString(), BUNDLE);
-    const gzip = await server.app.inject({ method: 'GET', url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'gzip' } });
+    const gzip = await server.app.inject({
+      method: 'GET',
+      url: '/main-AB12CD34.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     assert.equal(gunzipSync(gzip.rawPayload).toString(), BUNDLE);
     const plain = await server.app.inject({ method: 'GET', url: '/main-AB12CD34.js' });
     assert.equal(plain.body, BUNDLE);
@@ -107,7 +116,10 @@ describe('the built app', () => {
       '/%E0%A4%A',
     ]) {
       const { status, body } = await rawGet(path);
-      assert.ok(!body.includes('outside the web root') && !body.includes('SECRET') && !body.includes('buildServer'), path);
+      assert.ok(
+        !body.includes('outside the web root') && !body.includes('SECRET') && !body.includes('buildServer'),
+        path,
+      );
       assert.ok([400, 404, 200].includes(status), `${path} gave ${status}`);
     }
   });

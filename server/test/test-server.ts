@@ -23,11 +23,16 @@ export interface TestServer {
 }
 
 /** A multipart body as the browser's FormData gives it. */
-export async function encodeForm(fields: Record<string, string>): Promise<{ payload: Buffer; contentType: string }> {
+export async function encodeForm(
+  fields: Record<string, string>,
+): Promise<{ payload: Buffer; contentType: string }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const request = new Request('http://localhost/', { method: 'POST', body: form });
-  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    contentType: request.headers.get('content-type')!,
+  };
 }
 
 export function actionUrl(action: string): string {
@@ -53,7 +58,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
   const post = async (action: string, fields: Record<string, string> = {}) => {
     const { payload, contentType } = await encodeForm(fields);
-    return app.inject({ method: 'POST', url: actionUrl(action), payload, headers: { 'content-type': contentType } });
+    return app.inject({
+      method: 'POST',
+      url: actionUrl(action),
+      payload,
+      headers: { 'content-type': contentType },
+    });
   };
 
   return {

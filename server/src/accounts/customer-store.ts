@@ -78,7 +78,9 @@ export class CustomerStore {
        FROM verification_codes v JOIN customers c ON c.id = v.customer_id
        WHERE v.player_id = ? AND c.estado = 'pendiente'`,
     );
-    this.countAttempt = db.prepare('UPDATE verification_codes SET intentos = intentos + 1 WHERE customer_id = ?');
+    this.countAttempt = db.prepare(
+      'UPDATE verification_codes SET intentos = intentos + 1 WHERE customer_id = ?',
+    );
     this.dropCode = db.prepare('DELETE FROM verification_codes WHERE customer_id = ?');
   }
 
@@ -100,7 +102,9 @@ export class CustomerStore {
 
   insert(customer: NewCustomer): number {
     const { password, ...fields } = customer;
-    return Number(this.insertRow.run({ ...fields, hash: password.hash, salt: password.salt }).lastInsertRowid);
+    return Number(
+      this.insertRow.run({ ...fields, hash: password.hash, salt: password.salt }).lastInsertRowid,
+    );
   }
 
   setState(id: number, estado: CustomerState): void {

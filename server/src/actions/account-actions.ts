@@ -45,7 +45,12 @@ function sendVerificationCode(context: AppContext, customer: Customer, player: s
   context.outbox(`SMS ${customer.lada}${customer.telefono}: Tu código Yumelo es ${code}`);
 }
 
-function duplicateStatus(context: AppContext, lada: string, telefono: string, email: string): '3' | '2' | undefined {
+function duplicateStatus(
+  context: AppContext,
+  lada: string,
+  telefono: string,
+  email: string,
+): '3' | '2' | undefined {
   if (context.customers.findByPhone(lada, telefono)) return '3';
   if (context.customers.findByEmail(email)) return '2';
   return undefined;
@@ -136,7 +141,9 @@ export const accountActions: ActionGroup = {
     const live = context.customers
       .pendingCodes(player)
       .filter((pending) => pending.expira_en > now && pending.intentos < MAX_CODE_ATTEMPTS);
-    const match = live.find((pending) => verificationCodeMatches(pending.customer_id, codigo, pending.code_hash));
+    const match = live.find((pending) =>
+      verificationCodeMatches(pending.customer_id, codigo, pending.code_hash),
+    );
     if (match) {
       context.customers.activate(match.customer_id);
       return { estatus: '1' };

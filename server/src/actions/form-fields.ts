@@ -1,4 +1,5 @@
 // Control characters other than tab and line breaks have no place in any field.
+// eslint-disable-next-line no-control-regex -- matching them is the point
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 const ID = /^\d{1,12}$/;
 

@@ -56,11 +56,7 @@ export const orderActions: ActionGroup = {
     const text = fields.text('pedido', MAX_ORDER_TEXT);
     const request = text === undefined ? undefined : parseOrderRequest(text);
     if (!request) return { estatus: '4', mensaje: 'La orden no es válida.' };
-    return placeOrder(
-      { ...context, deliveryFee: context.settings.deliveryFee },
-      request,
-      context.now(),
-    );
+    return placeOrder({ ...context, deliveryFee: context.settings.deliveryFee }, request, context.now());
   },
 
   pedidos_cliente(fields, context) {

@@ -99,7 +99,14 @@ export class CatalogueStore {
     );
     this.modifiers = db.prepare<
       [number],
-      { list_id: number; list_titulo: string; cantidad: number; id: number; modifier_id: number; nombre: string }
+      {
+        list_id: number;
+        list_titulo: string;
+        cantidad: number;
+        id: number;
+        modifier_id: number;
+        nombre: string;
+      }
     >(
       `SELECT l.id AS list_id, l.titulo AS list_titulo, l.cantidad, i.id, i.modifier_id, m.nombre
        FROM modifier_lists l
@@ -146,7 +153,10 @@ export class CatalogueStore {
 
   /** Every dish a customer can order, drinks included, by name and id. */
   searchList(): SearchRecord[] {
-    return [...this.openDishes.all(), ...this.drinks.all()].map((row) => ({ name: row.nombre, code: row.id }));
+    return [...this.openDishes.all(), ...this.drinks.all()].map((row) => ({
+      name: row.nombre,
+      code: row.id,
+    }));
   }
 
   restaurantDetail(id: number): RestaurantDetailRecord | undefined {

@@ -51,7 +51,9 @@ export class AddressStore {
   private readonly remove;
 
   constructor(db: Db) {
-    this.ofCustomer = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE customer_id = ? ORDER BY id');
+    this.ofCustomer = db.prepare<[number], AddressRow>(
+      'SELECT * FROM addresses WHERE customer_id = ? ORDER BY id',
+    );
     this.byId = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE id = ?');
     this.insertRow = db.prepare(
       `INSERT INTO addresses (customer_id, alias, calle, num_ext, num_int, colonia, referencia, creado_en)

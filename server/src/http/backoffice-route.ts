@@ -15,7 +15,11 @@ export function actionName(url: string): string | undefined {
   return /^\/App\/([A-Za-z_]{1,40})$/.exec(url.slice(query + 1))?.[1];
 }
 
-async function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: unknown): Promise<FastifyReply> {
+async function sendAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: unknown,
+): Promise<FastifyReply> {
   reply.type(JSON_TYPE).header('cache-control', 'no-store');
   if (!(answer instanceof CompressibleBody)) return reply.send(JSON.stringify(answer ?? null));
   const { body, encoding } = await answer.representation(request.headers['accept-encoding']);

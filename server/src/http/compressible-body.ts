@@ -51,7 +51,10 @@ export class CompressibleBody {
   }
 
   async representation(acceptEncoding: string | undefined): Promise<Representation> {
-    const encoding = this.compressible && this.raw.length >= MIN_COMPRESSED_SIZE ? preferredEncoding(acceptEncoding) : undefined;
+    const encoding =
+      this.compressible && this.raw.length >= MIN_COMPRESSED_SIZE
+        ? preferredEncoding(acceptEncoding)
+        : undefined;
     if (!encoding) return { body: this.raw };
     let pending = this.compressed.get(encoding);
     if (!pending) {

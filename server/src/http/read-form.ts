@@ -71,5 +71,7 @@ function fromPairs(params: URLSearchParams): FormReading {
 }
 
 function isTooLarge(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { statusCode?: unknown }).statusCode === 413;
+  return (
+    typeof error === 'object' && error !== null && (error as { statusCode?: unknown }).statusCode === 413
+  );
 }

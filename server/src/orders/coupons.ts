@@ -33,15 +33,23 @@ function pesosText(cents: number): string {
 /** What a coupon does to a subtotal (in cents) at a given time. */
 export function applyCoupon(coupon: Coupon | undefined, subtotal: number, now: number): CouponOutcome {
   if (!coupon) return { ok: false, mensaje: COUPON_MESSAGES.unknown };
-  if (coupon.vence_en !== null && now >= coupon.vence_en) return { ok: false, mensaje: COUPON_MESSAGES.expired };
+  if (coupon.vence_en !== null && now >= coupon.vence_en)
+    return { ok: false, mensaje: COUPON_MESSAGES.expired };
   if (!(subtotal > 0)) return { ok: false, mensaje: COUPON_MESSAGES.noSubtotal };
   if (subtotal < coupon.minimo) {
     return { ok: false, mensaje: `Este código aplica en pedidos desde ${pesosText(coupon.minimo)}.` };
   }
   const discount =
-    coupon.tipo === 'porcentaje' ? Math.round((subtotal * coupon.valor) / 100) : Math.min(coupon.valor, subtotal);
+    coupon.tipo === 'porcentaje'
+      ? Math.round((subtotal * coupon.valor) / 100)
+      : Math.min(coupon.valor, subtotal);
   const what = coupon.tipo === 'porcentaje' ? `${coupon.valor} %` : pesosText(coupon.valor);
-  return { ok: true, discount, subtotal: subtotal - discount, mensaje: `¡Listo! Tienes ${what} de descuento.` };
+  return {
+    ok: true,
+    discount,
+    subtotal: subtotal - discount,
+    mensaje: `¡Listo! Tienes ${what} de descuento.`,
+  };
 }
 
 export class CouponStore {

@@ -12,7 +12,12 @@ export interface LineChoices {
 }
 
 export type LinePrice =
-  | { readonly ok: true; readonly total: number; readonly choices: LineChoices; readonly instrucciones: string }
+  | {
+      readonly ok: true;
+      readonly total: number;
+      readonly choices: LineChoices;
+      readonly instrucciones: string;
+    }
   | { readonly ok: false; readonly reason: string };
 
 function refuse(reason: string): LinePrice {
@@ -33,13 +38,15 @@ function optionalList(value: unknown): unknown[] | undefined {
  */
 export function priceLine(line: unknown, dish: Readonly<DishDetailRecord>): LinePrice {
   if (!isRecord(line)) return refuse('línea no válida');
-  if (toCents(readAmount(line['precio_original'])) !== toCents(dish.precio)) return refuse('precio base distinto');
+  if (toCents(readAmount(line['precio_original'])) !== toCents(dish.precio))
+    return refuse('precio base distinto');
 
   let total = toCents(dish.precio);
   const choices: LineChoices = { opciones: [], modificadores: [], extras: [] };
 
   const required = optionalList(line['obligatorios']);
-  if (!required || required.length !== dish.obligatorias.length) return refuse('opciones obligatorias incompletas');
+  if (!required || required.length !== dish.obligatorias.length)
+    return refuse('opciones obligatorias incompletas');
   for (const list of dish.obligatorias) {
     const entries = required.filter((entry) => isRecord(entry) && sameId(entry['id'], list.id_lista));
     if (entries.length !== 1) return refuse(`falta elegir ${list.titulo}`);
@@ -68,7 +75,8 @@ export function priceLine(line: unknown, dish: Readonly<DishDetailRecord>): Line
       const modifier = isRecord(item)
         ? list.mod.find((m) => sameId(item['idM'], m.id_relacion) && sameId(item['id'], m.id_mod))
         : undefined;
-      if (!modifier || seen.has(modifier.id_relacion)) return refuse(`modificador no válido en ${list.titulo}`);
+      if (!modifier || seen.has(modifier.id_relacion))
+        return refuse(`modificador no válido en ${list.titulo}`);
       seen.add(modifier.id_relacion);
       choices.modificadores.push(modifier.nombre);
     }
@@ -91,16 +99,21 @@ export function priceLine(line: unknown, dish: Readonly<DishDetailRecord>): Line
   const units = new Map<ExtraRecord, number>();
   for (const entry of countableEntries) {
     if (!isRecord(entry)) return refuse('extra no válido');
-    const group = dish.extras.extras_multiples.find((g) => g.extras.some((e) => sameId(entry['id'], e.id_extra)));
+    const group = dish.extras.extras_multiples.find((g) =>
+      g.extras.some((e) => sameId(entry['id'], e.id_extra)),
+    );
     const extra = group?.extras.find((e) => sameId(entry['id'], e.id_extra));
     const count = entry['cantidad'];
-    if (!group || !extra || typeof count !== 'number' || !Number.isInteger(count)) return refuse('extra no válido');
+    if (!group || !extra || typeof count !== 'number' || !Number.isInteger(count))
+      return refuse('extra no válido');
     const reached = (units.get(extra) ?? 0) + 1;
-    if (count < 1 || count > group.cantidad || reached > group.cantidad) return refuse(`demasiado ${extra.nombre}`);
+    if (count < 1 || count > group.cantidad || reached > group.cantidad)
+      return refuse(`demasiado ${extra.nombre}`);
     units.set(extra, reached);
     total += toCents(extra.precio);
   }
-  for (const [extra, count] of units) choices.extras.push(count > 1 ? `${extra.nombre} x${count}` : extra.nombre);
+  for (const [extra, count] of units)
+    choices.extras.push(count > 1 ? `${extra.nombre} x${count}` : extra.nombre);
 
   const instrucciones = line['instrucciones'] ?? '';
   if (typeof instrucciones !== 'string' || instrucciones.length > MAX_INSTRUCTIONS_LENGTH) {

@@ -12,7 +12,12 @@ export const ORDER_STATUS = {
  * The state of an order at a given time: an order that was rejected keeps that state; any other
  * order moves one state further every step, from pending to delivered.
  */
-export function orderStatus(createdAt: number, fixedStatus: number | null, now: number, stepMs: number): number {
+export function orderStatus(
+  createdAt: number,
+  fixedStatus: number | null,
+  now: number,
+  stepMs: number,
+): number {
   if (fixedStatus !== null) return fixedStatus;
   const steps = Math.floor(Math.max(0, now - createdAt) / stepMs);
   return Math.min(ORDER_STATUS.entregado, ORDER_STATUS.pendiente + steps);

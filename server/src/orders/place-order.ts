@@ -24,13 +24,15 @@ export interface OrderServices {
 
 /** The answer of `generar_pedido`: "1" placed, "2" declined, "3" bank unreachable, "4" refused. */
 export type OrderAnswer =
-  | { estatus: '1'; id_pedido: number; mensaje: string }
-  | { estatus: '2' | '3' | '4'; mensaje: string };
+  { estatus: '1'; id_pedido: number; mensaje: string } | { estatus: '2' | '3' | '4'; mensaje: string };
 
 export const PICKUP_TEXT = 'Recoger en el restaurante';
 
 /** How the order detail names the way an order was paid. */
-export function paymentText(method: OrderRequest['metodoPago'], card?: Pick<CardFacts, 'brand' | 'last4'>): string {
+export function paymentText(
+  method: OrderRequest['metodoPago'],
+  card?: Pick<CardFacts, 'brand' | 'last4'>,
+): string {
   if (method === 'tarjeta') return card ? `Tarjeta ${card.brand} **** ${card.last4}` : 'Tarjeta';
   return method === 'efectivo' ? 'Efectivo' : 'Terminal';
 }
@@ -60,9 +62,11 @@ export function placeOrder(services: OrderServices, request: OrderRequest, now: 
     const id = dishId(line);
     const dish = id === undefined ? undefined : services.catalogue.dish(id);
     if (!dish || id === undefined) return refused('Platillo desconocido.');
-    if (!services.catalogue.dishIsOrderable(id)) return refused(`${dish.nombre} no está disponible por ahora.`);
+    if (!services.catalogue.dishIsOrderable(id))
+      return refused(`${dish.nombre} no está disponible por ahora.`);
     const price = priceLine(line, dish);
-    if (!price.ok) return refused(`Los precios de ${dish.nombre} no coinciden con el menú (${price.reason}).`);
+    if (!price.ok)
+      return refused(`Los precios de ${dish.nombre} no coinciden con el menú (${price.reason}).`);
     lines.push({
       dish_id: id,
       nombre: dish.nombre,
@@ -77,7 +81,11 @@ export function placeOrder(services: OrderServices, request: OrderRequest, now: 
   let couponCode = '';
   if (toCents(request.subtotal2) !== 0) {
     const outcome = applyCoupon(services.coupons.find(request.codigoPromo), linesTotal, now);
-    if (!outcome.ok || toCents(request.subtotal2) !== linesTotal || toCents(request.subtotal) !== outcome.subtotal) {
+    if (
+      !outcome.ok ||
+      toCents(request.subtotal2) !== linesTotal ||
+      toCents(request.subtotal) !== outcome.subtotal
+    ) {
       return refused('El código de promoción no coincide con la orden.');
     }
     discount = outcome.discount;
@@ -90,7 +98,8 @@ export function placeOrder(services: OrderServices, request: OrderRequest, now: 
   const envio = delivery ? services.deliveryFee : 0;
   const propina = toCents(request.propina);
   if (toCents(request.envio) !== envio) return refused('El costo de envío no coincide.');
-  if (toCents(request.total) !== linesTotal - discount + envio + propina) return refused('El total no coincide.');
+  if (toCents(request.total) !== linesTotal - discount + envio + propina)
+    return refused('El total no coincide.');
 
   if (request.factura && (!request.rfc.trim() || !request.razon.trim())) {
     return refused('Faltan los datos de facturación.');

@@ -17,7 +17,9 @@ export function registerTokenRoute(app: FastifyInstance, cards: CardStore, now: 
     reply.header('cache-control', 'no-store');
     const tokenDataOk =
       isRecord(body) &&
-      TOKEN_DATA.every((key) => body[key] === undefined || (typeof body[key] === 'string' && body[key].length <= 200));
+      TOKEN_DATA.every(
+        (key) => body[key] === undefined || (typeof body[key] === 'string' && body[key].length <= 200),
+      );
     if (!isRecord(body) || !tokenDataOk) {
       return reply.code(400).send({ error: { type: 'invalid_request_error', message: INVALID_REQUEST } });
     }

@@ -158,7 +158,11 @@ export const demoCatalogue: readonly SeedRestaurant[] = [
               },
             ],
             modificadores: [
-              { titulo: 'Quítale', cantidad: 2, modificadores: ['Sin jitomate', 'Sin cebolla', 'Sin aguacate'] },
+              {
+                titulo: 'Quítale',
+                cantidad: 2,
+                modificadores: ['Sin jitomate', 'Sin cebolla', 'Sin aguacate'],
+              },
             ],
             extras: [
               {
@@ -435,7 +439,11 @@ export const demoCatalogue: readonly SeedRestaurant[] = [
               },
             ],
             modificadores: [
-              { titulo: 'Quítale', cantidad: 2, modificadores: ['Sin cebolla', 'Sin pepinillos', 'Sin jitomate'] },
+              {
+                titulo: 'Quítale',
+                cantidad: 2,
+                modificadores: ['Sin cebolla', 'Sin pepinillos', 'Sin jitomate'],
+              },
               { titulo: 'Aderezo', cantidad: 1, modificadores: ['Catsup', 'Mostaza', 'Chipotle'] },
             ],
             extras: [
@@ -792,21 +800,46 @@ export const demoCatalogue: readonly SeedRestaurant[] = [
       {
         nombre: 'Tamales',
         platillos: [
-          { nombre: 'Tamal verde', descripcion: 'Tamal de pollo en salsa verde.', precio: 30, imagen: 'tamal' },
-          { nombre: 'Tamal de rajas', descripcion: 'Rajas de poblano con queso.', precio: 30, imagen: 'tamal' },
+          {
+            nombre: 'Tamal verde',
+            descripcion: 'Tamal de pollo en salsa verde.',
+            precio: 30,
+            imagen: 'tamal',
+          },
+          {
+            nombre: 'Tamal de rajas',
+            descripcion: 'Rajas de poblano con queso.',
+            precio: 30,
+            imagen: 'tamal',
+          },
         ],
       },
       {
         nombre: 'Elotes',
         platillos: [
-          { nombre: 'Esquite', descripcion: 'Vaso de esquite con mayonesa y chile.', precio: 40, imagen: 'elote' },
-          { nombre: 'Elote preparado', descripcion: 'Elote con crema, queso y chile.', precio: 45, imagen: 'elote' },
+          {
+            nombre: 'Esquite',
+            descripcion: 'Vaso de esquite con mayonesa y chile.',
+            precio: 40,
+            imagen: 'elote',
+          },
+          {
+            nombre: 'Elote preparado',
+            descripcion: 'Elote con crema, queso y chile.',
+            precio: 45,
+            imagen: 'elote',
+          },
         ],
       },
       {
         nombre: 'Atoles',
         platillos: [
-          { nombre: 'Atole de chocolate', descripcion: 'Atole de masa con chocolate.', precio: 30, imagen: 'chocolate' },
+          {
+            nombre: 'Atole de chocolate',
+            descripcion: 'Atole de masa con chocolate.',
+            precio: 30,
+            imagen: 'chocolate',
+          },
         ],
       },
     ],

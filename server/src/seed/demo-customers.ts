@@ -100,7 +100,11 @@ export interface DemoCustomerOptions {
  * The demo customer (verified, two addresses, one card, a few past orders) and a blocked
  * customer, both with the demo password.
  */
-export async function insertDemoCustomers(db: Db, customers: CustomerStore, options: DemoCustomerOptions): Promise<void> {
+export async function insertDemoCustomers(
+  db: Db,
+  customers: CustomerStore,
+  options: DemoCustomerOptions,
+): Promise<void> {
   const { now } = options;
   const [demoPassword, blockedPassword] = await Promise.all([
     hashPassword(options.password),
@@ -109,7 +113,9 @@ export async function insertDemoCustomers(db: Db, customers: CustomerStore, opti
   const addresses = new AddressStore(db);
   const cards = new CardStore(db);
   const orders = new OrderStore(db);
-  const dishId = db.prepare<[string], number>('SELECT id FROM dishes WHERE nombre = ? ORDER BY id LIMIT 1').pluck();
+  const dishId = db
+    .prepare<[string], number>('SELECT id FROM dishes WHERE nombre = ? ORDER BY id LIMIT 1')
+    .pluck();
 
   db.transaction(() => {
     const demo = customers.insert({
@@ -136,8 +142,22 @@ export async function insertDemoCustomers(db: Db, customers: CustomerStore, opti
     });
 
     const homes = {
-      Casa: { alias: 'Casa', calle: 'Av. Álvaro Obregón', num_ext: '120', num_int: '4', colonia: 'Roma Norte', referencia: 'Portón negro, tocar el timbre 4.' },
-      Oficina: { alias: 'Oficina', calle: 'Paseo de la Reforma', num_ext: '296', num_int: 'Piso 10', colonia: 'Juárez', referencia: 'Dejar en recepción.' },
+      Casa: {
+        alias: 'Casa',
+        calle: 'Av. Álvaro Obregón',
+        num_ext: '120',
+        num_int: '4',
+        colonia: 'Roma Norte',
+        referencia: 'Portón negro, tocar el timbre 4.',
+      },
+      Oficina: {
+        alias: 'Oficina',
+        calle: 'Paseo de la Reforma',
+        num_ext: '296',
+        num_int: 'Piso 10',
+        colonia: 'Juárez',
+        referencia: 'Dejar en recepción.',
+      },
     };
     const addressIds = {
       Casa: addresses.insert({ customer_id: demo, ...homes.Casa }, now - 30 * DAY),

@@ -51,7 +51,9 @@ export function insertCatalogue(db: Db, restaurants: readonly SeedRestaurant[], 
   const insertOptions = (dishId: number | bigint, dish: SeedDish): void => {
     dish.obligatorias?.forEach((list, listPosition) => {
       const listId = insertRequiredList.run(dishId, list.titulo, listPosition).lastInsertRowid;
-      list.opciones.forEach(([titulo, precio], position) => insertOption.run(listId, titulo, cents(precio), position));
+      list.opciones.forEach(([titulo, precio], position) =>
+        insertOption.run(listId, titulo, cents(precio), position),
+      );
     });
     dish.modificadores?.forEach((list, listPosition) => {
       const listId = insertModifierList.run(dishId, list.titulo, list.cantidad, listPosition).lastInsertRowid;
@@ -64,9 +66,16 @@ export function insertCatalogue(db: Db, restaurants: readonly SeedRestaurant[], 
       ...(dish.multiples ?? []).map((group) => ({ ...group, tipo: 'multiple' })),
     ];
     groups.forEach((group, groupPosition) => {
-      const groupId = insertGroup.run(dishId, group.titulo, group.tipo, group.cantidad, groupPosition)
-        .lastInsertRowid;
-      group.extras.forEach(([nombre, precio], position) => insertExtra.run(groupId, nombre, cents(precio), position));
+      const groupId = insertGroup.run(
+        dishId,
+        group.titulo,
+        group.tipo,
+        group.cantidad,
+        groupPosition,
+      ).lastInsertRowid;
+      group.extras.forEach(([nombre, precio], position) =>
+        insertExtra.run(groupId, nombre, cents(precio), position),
+      );
     });
   };
 

@@ -116,14 +116,12 @@ async function sendFile(
   cacheControl: string,
 ): Promise<FastifyReply> {
   const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-  reply
-    .header('content-type', type)
-    .header('cache-control', cacheControl)
-    .header('etag', file.body.etag)
-    .header('x-content-type-options', 'nosniff');
-  if (file.body.compressible) reply.header('vary', 'Accept-Encoding');
-  if (request.headers['if-none-match'] === file.body.etag) return reply.code(304).send();
   const { body, encoding } = await file.body.representation(request.headers['accept-encoding']);
+  // Each encoding is its own representation, with its own tag.
+  const etag = encoding ? `${file.body.etag.slice(0, -1)}-${encoding}"` : file.body.etag;
+  reply.header('content-type', type).header('cache-control', cacheControl).header('etag', etag);
+  if (file.body.compressible) reply.header('vary', 'Accept-Encoding');
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   if (encoding) reply.header('content-encoding', encoding);
   reply.header('content-length', body.length);
   return reply.send(request.method === 'HEAD' ? undefined : body);

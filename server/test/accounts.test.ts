@@ -170,8 +170,9 @@ describe('login', () => {
   });
 
   test('enviar_player records the push id of a known customer only', async () => {
-    assert.equal(await server.call('enviar_player', { player_id: 'push-1', id_usuario: '1' }), 1);
-    assert.equal(await server.call('enviar_player', { player_id: 'null', id_usuario: '1' }), 0);
+    const demo = server.idOf('demo@yumelo.mx');
+    assert.equal(await server.call('enviar_player', { player_id: 'push-1', id_usuario: demo }), 1);
+    assert.equal(await server.call('enviar_player', { player_id: 'null', id_usuario: demo }), 0);
     assert.equal(await server.call('enviar_player', { player_id: 'push-1', id_usuario: '9999' }), 0);
   });
 });

@@ -118,8 +118,6 @@ describe('saved cards', () => {
   });
 
   test('a customer without cards gets an empty list; an unknown provider id gets 0', async () => {
-    const blocked = (await server.call('info_cliente', { id_cliente: '2' })) as { email: string }[];
-    assert.equal(blocked[0]!.email, 'bloqueado@yumelo.mx');
     const withCards = (await server.call('mis_tarjetas', { id_stripe: demo.idStripe })) as { id: string }[];
     for (const card of withCards) await server.call('eliminar_tarjeta', { id_payment: card.id });
     assert.deepEqual(await server.call('mis_tarjetas', { id_stripe: demo.idStripe }), []);

@@ -6,8 +6,10 @@ import { cartLine, dishNamed, order, placeOrder, shopper } from './order-builder
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
+let demoId: string;
 before(async () => {
   server = await startTestServer();
+  demoId = server.idOf('demo@yumelo.mx');
 });
 after(() => server.close());
 
@@ -22,12 +24,15 @@ const newAddress = {
 
 describe('addresses', () => {
   test('nueva_direccion saves an address that direcciones_cliente lists in one line', async () => {
-    const saved = (await server.call('nueva_direccion', { id_cliente: '1', ...newAddress })) as {
+    const saved = (await server.call('nueva_direccion', { id_cliente: demoId, ...newAddress })) as {
       estatus: string;
       id_direccion: number;
     };
     assert.equal(saved.estatus, '1');
-    const list = (await server.call('direcciones_cliente', { id_cliente: '1' })) as Record<string, unknown>[];
+    const list = (await server.call('direcciones_cliente', { id_cliente: demoId })) as Record<
+      string,
+      unknown
+    >[];
     assert.equal(list.length, 3);
     const added = list.find((a) => a['id_direccion'] === saved.id_direccion)!;
     assert.equal(added['alias'], 'Casa de mamá');
@@ -37,7 +42,7 @@ describe('addresses', () => {
 
   test('eliminar_direccion removes it once; an order placed to it keeps its address text', async () => {
     const saved = (await server.call('nueva_direccion', {
-      id_cliente: '1',
+      id_cliente: demoId,
       ...newAddress,
       calle: 'Durango',
     })) as {
@@ -58,7 +63,10 @@ describe('addresses', () => {
   });
 
   test('a customer without addresses gets an empty list, an unknown one 0', async () => {
-    assert.deepEqual(await server.call('direcciones_cliente', { id_cliente: '2' }), []);
+    assert.deepEqual(
+      await server.call('direcciones_cliente', { id_cliente: server.idOf('bloqueado@yumelo.mx') }),
+      [],
+    );
     assert.equal(await server.call('direcciones_cliente', { id_cliente: '777' }), 0);
     assert.deepEqual(await server.call('nueva_direccion', { id_cliente: '777', ...newAddress }), {
       estatus: '0',
@@ -68,7 +76,7 @@ describe('addresses', () => {
 
 describe('the account', () => {
   test('info_cliente gives a list whose first record has the name and e-mail', async () => {
-    const [info] = (await server.call('info_cliente', { id_cliente: '1' })) as Record<string, unknown>[];
+    const [info] = (await server.call('info_cliente', { id_cliente: demoId })) as Record<string, unknown>[];
     assert.equal(info!['nombre'], 'Mariana López');
     assert.equal(info!['email'], 'demo@yumelo.mx');
   });

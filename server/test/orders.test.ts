@@ -166,7 +166,7 @@ describe('price recomputation', () => {
     ['a card of nobody', (o) => void (o['id_tarjeta'] = 'card_desconocida')],
     ['card payment without a card', (o) => void delete o['id_tarjeta']],
     ['an unknown customer', (o) => void (o['id_cliente'] = '424242')],
-    ['the blocked customer', (o) => void (o['id_cliente'] = '2')],
+    ['the blocked customer', (o) => void (o['id_cliente'] = server.idOf('bloqueado@yumelo.mx'))],
     [
       'no dishes',
       (o) => {
@@ -312,11 +312,12 @@ describe('card payments', () => {
 
 describe('order history', () => {
   test('a customer without orders gets JSON null', async () => {
-    const response = await server.post('pedidos_cliente', { id_cliente: '2' });
+    const response = await server.post('pedidos_cliente', { id_cliente: server.idOf('bloqueado@yumelo.mx') });
     assert.equal(response.body, 'null');
   });
 
   test('an order moves from pending to delivered on the clock; a rejected one stays rejected', async () => {
+    server.advance(1000);
     const placed = await placeOrder(server, order(demo, [cartLine(tacos)]));
     const statusOf = async (id: number) => {
       const list = (await server.call('pedidos_cliente', { id_cliente: String(demo.idCliente) })) as Order[];

@@ -133,6 +133,8 @@ describe('bodies over the limit', () => {
 
 describe('bad input', () => {
   const long = 'a'.repeat(5000);
+  /** Stands for the demo customer's id, which is only known once the server runs. */
+  const DEMO = '<demo>';
   const cases: [action: string, fields: Record<string, string>, failure: unknown][] = [
     ['login', {}, { estatus: '2' }],
     ['login', { email: '', password: '' }, { estatus: '2' }],
@@ -162,7 +164,7 @@ describe('bad input', () => {
     ['eliminar_cuenta', {}, 0],
     ['eliminar_direccion', { id_direccion: 'x' }, 0],
     ['eliminar_tarjeta', { id_payment: '' }, 0],
-    ['nueva_direccion', { id_cliente: '1' }, { estatus: '0' }],
+    ['nueva_direccion', { id_cliente: DEMO }, { estatus: '0' }],
     [
       'nueva_direccion',
       { id_cliente: '1', alias: ' ', calle: ' ', num_ext: ' ', colonia: ' ' },
@@ -180,7 +182,9 @@ describe('bad input', () => {
     ['stripe', {}, 0],
   ];
   test('every action answers its failure value, never an HTTP error', async () => {
-    for (const [action, fields, failure] of cases) {
+    const demo = server.idOf('demo@yumelo.mx');
+    for (const [action, given, failure] of cases) {
+      const fields = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v.replace(DEMO, demo)]));
       const response = await server.post(action, fields);
       assert.equal(response.statusCode, 200, `${action} ${JSON.stringify(fields).slice(0, 80)}`);
       assert.deepEqual(response.json(), failure, `${action} ${JSON.stringify(fields).slice(0, 80)}`);

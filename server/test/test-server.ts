@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 
@@ -13,6 +14,8 @@ export interface TestServer {
   readonly dir: string;
   /** Every SMS and e-mail line the server wrote. */
   readonly outbox: string[];
+  /** The id of the customer with this e-mail, read from the database. */
+  idOf(email: string): string;
   /** Moves the server's clock on. */
   advance(ms: number): void;
   /** Posts an action with a multipart form, encoded as a browser encodes a FormData. */
@@ -70,6 +73,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     app,
     dir,
     outbox,
+    idOf: (email) => {
+      const db = new Database(join(dir, 'yumelo.db'), { readonly: true });
+      try {
+        return String(db.prepare('SELECT id FROM customers WHERE email = ?').pluck().get(email));
+      } finally {
+        db.close();
+      }
+    },
     advance: (ms) => {
       time += ms;
     },

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open-database.ts';
+import { insertWithRandomId } from '../db/random-row-id.ts';
 import type { PasswordHash } from './password-hash.ts';
 
 export type CustomerState = 'pendiente' | 'activo' | 'bloqueado';
@@ -60,8 +61,8 @@ export class CustomerStore {
       'SELECT * FROM customers WHERE lada = ? AND telefono = ?',
     );
     this.insertRow = db.prepare(
-      `INSERT INTO customers (nombre, lada, telefono, email, password_hash, password_salt, player_id, stripe_id, estado, creado_en)
-       VALUES (@nombre, @lada, @telefono, @email, @hash, @salt, @playerId, @stripeId, @estado, @creadoEn)`,
+      `INSERT INTO customers (id, nombre, lada, telefono, email, password_hash, password_salt, player_id, stripe_id, estado, creado_en)
+       VALUES (@id, @nombre, @lada, @telefono, @email, @hash, @salt, @playerId, @stripeId, @estado, @creadoEn)`,
     );
     this.setStateRow = db.prepare('UPDATE customers SET estado = ? WHERE id = ?');
     this.setPlayer = db.prepare('UPDATE customers SET player_id = ? WHERE id = ?');
@@ -102,8 +103,8 @@ export class CustomerStore {
 
   insert(customer: NewCustomer): number {
     const { password, ...fields } = customer;
-    return Number(
-      this.insertRow.run({ ...fields, hash: password.hash, salt: password.salt }).lastInsertRowid,
+    return insertWithRandomId((id) =>
+      this.insertRow.run({ ...fields, id, hash: password.hash, salt: password.salt }),
     );
   }
 

@@ -33,14 +33,25 @@ function playerId(fields: FormFields): string | undefined {
   return fields.filled('player_id', PLAYER_ID_MAX);
 }
 
-/** Gives a pending account a fresh code, bound to the phone's push id, and sends it by SMS. */
+/**
+ * Gives a pending account a fresh code, bound to the phone's push id, and sends it by SMS.
+ * Verification knows an account only by code and push id, so the code differs from every live
+ * code of other accounts waiting under the same push id (several phones send "null").
+ */
 function sendVerificationCode(context: AppContext, customer: Customer, player: string): void {
-  const code = newVerificationCode();
+  const now = context.now();
+  const others = context.customers
+    .pendingCodes(player)
+    .filter((pending) => pending.customer_id !== customer.id && pending.expira_en > now);
+  let code: string;
+  do {
+    code = newVerificationCode();
+  } while (others.some((pending) => verificationCodeMatches(pending.customer_id, code, pending.code_hash)));
   context.customers.saveVerificationCode(
     customer.id,
     player,
     hashVerificationCode(customer.id, code),
-    context.now() + CODE_LIFETIME_MS,
+    now + CODE_LIFETIME_MS,
   );
   context.outbox(`SMS ${customer.lada}${customer.telefono}: Tu código Yumelo es ${code}`);
 }

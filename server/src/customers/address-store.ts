@@ -1,4 +1,5 @@
 import type { Db } from '../db/open-database.ts';
+import { insertWithRandomId } from '../db/random-row-id.ts';
 
 export interface AddressRow {
   id: number;
@@ -52,12 +53,12 @@ export class AddressStore {
 
   constructor(db: Db) {
     this.ofCustomer = db.prepare<[number], AddressRow>(
-      'SELECT * FROM addresses WHERE customer_id = ? ORDER BY id',
+      'SELECT * FROM addresses WHERE customer_id = ? ORDER BY creado_en, id',
     );
     this.byId = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE id = ?');
     this.insertRow = db.prepare(
-      `INSERT INTO addresses (customer_id, alias, calle, num_ext, num_int, colonia, referencia, creado_en)
-       VALUES (@customer_id, @alias, @calle, @num_ext, @num_int, @colonia, @referencia, @creadoEn)`,
+      `INSERT INTO addresses (id, customer_id, alias, calle, num_ext, num_int, colonia, referencia, creado_en)
+       VALUES (@id, @customer_id, @alias, @calle, @num_ext, @num_int, @colonia, @referencia, @creadoEn)`,
     );
     this.remove = db.prepare('DELETE FROM addresses WHERE id = ?');
   }
@@ -71,7 +72,7 @@ export class AddressStore {
   }
 
   insert(address: NewAddress, creadoEn: number): number {
-    return Number(this.insertRow.run({ ...address, creadoEn }).lastInsertRowid);
+    return insertWithRandomId((id) => this.insertRow.run({ ...address, id, creadoEn }));
   }
 
   delete(id: number): boolean {

@@ -157,7 +157,7 @@ CREATE TABLE addresses (
   referencia  TEXT    NOT NULL,
   creado_en   INTEGER NOT NULL
 );
-CREATE INDEX addresses_by_customer ON addresses (customer_id, id);
+CREATE INDEX addresses_by_customer ON addresses (customer_id, creado_en);
 
 CREATE TABLE card_tokens (
   id        TEXT    PRIMARY KEY,

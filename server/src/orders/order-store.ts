@@ -1,4 +1,5 @@
 import type { Db } from '../db/open-database.ts';
+import { insertWithRandomId } from '../db/random-row-id.ts';
 
 export interface OrderRow {
   id: number;
@@ -44,9 +45,9 @@ export class OrderStore {
 
   constructor(private readonly db: Db) {
     this.insertOrder = db.prepare(
-      `INSERT INTO orders (customer_id, creado_en, forma_entrega, metodo_pago, address_id, direccion_texto, card_id,
+      `INSERT INTO orders (id, customer_id, creado_en, forma_entrega, metodo_pago, address_id, direccion_texto, card_id,
          pago_texto, factura, rfc, razon, codigo_promo, subtotal_lineas, descuento, envio, propina, total, cambio, estado_fijo)
-       VALUES (@customer_id, @creado_en, @forma_entrega, @metodo_pago, @address_id, @direccion_texto, @card_id,
+       VALUES (@id, @customer_id, @creado_en, @forma_entrega, @metodo_pago, @address_id, @direccion_texto, @card_id,
          @pago_texto, @factura, @rfc, @razon, @codigo_promo, @subtotal_lineas, @descuento, @envio, @propina, @total, @cambio, @estado_fijo)`,
     );
     this.insertLine = db.prepare(
@@ -65,7 +66,7 @@ export class OrderStore {
   /** Stores an order with its lines in one transaction and gives its id. */
   insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'posicion'>[]): number {
     return this.db.transaction(() => {
-      const id = Number(this.insertOrder.run(order).lastInsertRowid);
+      const id = insertWithRandomId((candidate) => this.insertOrder.run({ ...order, id: candidate }));
       lines.forEach((line, posicion) => this.insertLine.run({ ...line, order_id: id, posicion }));
       return id;
     })();

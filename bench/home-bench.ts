@@ -1,0 +1,222 @@
+// The home screen with a large catalogue (1,000 restaurants, 10,000 dishes, 10,000 search records), in
+// Chromium with Pixel 7 emulation, against the reference server on a temporary database:
+//   (a) the `cargar_negocios` answer's arrival (its resource-timing responseEnd) to the first frame painted
+//       with the restaurant cards in the page: when the cards appear in the DOM, a requestAnimationFrame
+//       callback runs before that frame's paint and a message posted from it runs right after the paint;
+//   (b) one search keystroke (its keydown timestamp) to the frame painted after the result list's last change;
+//   (c) the JS heap in use after all four lists have loaded, after a garbage collection (CDP).
+// Usage: node --import tsx bench/home-bench.ts   (or `npm run bench`, which also builds the demo app).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Page, chromium, devices } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
+import { demoSessionKeys, storeSession } from '../e2e/demo-session';
+import { ensureDemoBuild, webRoot } from '../scripts/demo-build.mjs';
+
+const RUNS = 7;
+const KEYS = [...'tacos al pastor', ...Array<string>(6).fill('Backspace'), ...'ozole'];
+const GOALS = { list: 200, keystroke: 50, heap: 60 };
+
+/**
+ * Installed in the page before the app starts (plain JavaScript: the page runs it as it stands). Times
+ * the first paint with restaurant cards, and the paint after each keystroke's last change under the
+ * search field.
+ */
+const INSTRUMENT = `
+(() => {
+  const paintAfter = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const bench = { answerEnd: 0, listPainted: 0, cards: 0, keyDown: 0, keyPainted: 0, lastChange: 0 };
+  window.bench = bench;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (entry.name.endsWith('?/App/cargar_negocios')) bench.answerEnd = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+  const cards = new MutationObserver(() => {
+    const count = document.querySelectorAll('app-restaurant-card').length;
+    if (count === 0) return;
+    cards.disconnect();
+    bench.cards = count;
+    paintAfter((t) => (bench.listPainted = t));
+  });
+  cards.observe(document, { childList: true, subtree: true });
+  const changed = () => {
+    bench.lastChange = performance.now();
+    paintAfter((t) => (bench.keyPainted = Math.max(bench.keyPainted, t)));
+  };
+  document.addEventListener('keydown', (event) => {
+    bench.keyDown = event.timeStamp;
+    bench.keyPainted = 0;
+    changed();
+  }, true);
+  new MutationObserver((records) => {
+    const node = (r) => (r.target.nodeType === 1 ? r.target : r.target.parentElement);
+    if (records.some((r) => node(r)?.closest('.busqueda'))) changed();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();
+`;
+
+interface PageBench {
+  answerEnd: number;
+  listPainted: number;
+  cards: number;
+  keyDown: number;
+  keyPainted: number;
+  lastChange: number;
+}
+const benchOf = (page: Page) => page.evaluate(() => (window as unknown as { bench: PageBench }).bench);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function startServer(dir: string): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      YUMELO_DB: join(dir, 'yumelo.db'),
+      YUMELO_WEB_ROOT: webRoot,
+      YUMELO_SEED: 'large',
+      SEED_RESTAURANTS: '1000',
+      SEED_DISHES: '10000',
+    },
+  });
+  const stop = () => child.kill('SIGTERM');
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listo en (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => reject(new Error(`The server ended (${code}):\n${output}`)));
+  });
+  return { origin, stop };
+}
+
+/** Ends the server this bench started, also when the bench is cut short. */
+let stopServer = (): void => undefined;
+
+async function main(): Promise<void> {
+  if ((await ensureDemoBuild()) !== 0) throw new Error('The demo build failed');
+  const dir = mkdtempSync(join(tmpdir(), 'yumelo-home-bench-'));
+  const started = Date.now();
+  const server = await startServer(dir);
+  stopServer = server.stop;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
+  try {
+    console.log(`server with the large catalogue ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: server.origin,
+      locale: 'es-MX',
+    });
+    const keys = await demoSessionKeys(context.request);
+    await context.close();
+
+    const listTimes: number[] = [];
+    let page: Page | undefined;
+    for (let run = 0; run < RUNS; run++) {
+      await page?.context().close();
+      const runContext = await browser.newContext({
+        ...devices['Pixel 7'],
+        baseURL: server.origin,
+        locale: 'es-MX',
+      });
+      page = await runContext.newPage();
+      await storeSession(page, keys);
+      await page.addInitScript({ content: INSTRUMENT });
+      const lists = ['cargar_negocios', 'todos_platillos', 'todos_bebidas', 'platillos'].map((action) =>
+        page!.waitForResponse((r) => r.url().endsWith(`?/App/${action}`)),
+      );
+      await page.goto('/members/home');
+      const answers = await Promise.all(lists);
+      if (run === 0) {
+        const sizes = await Promise.all(answers.map(async (r) => ((await r.json()) as unknown[]).length));
+        console.log(
+          `answers: ${sizes[0]} restaurants, ${sizes[1]} dishes, ${sizes[2]} drinks, ${sizes[3]} search records`,
+        );
+      }
+      await page.waitForFunction(() => (window as unknown as { bench: PageBench }).bench.listPainted > 0);
+      const b = await benchOf(page);
+      listTimes.push(b.listPainted - b.answerEnd);
+      if (run === 0) console.log(`restaurant cards drawn: ${b.cards} of 1000 (the rest are virtual)`);
+    }
+    if (!page) throw new Error('no run');
+    // Let the other answers be handled too, then measure the heap after a collection.
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+
+    const field = page.getByRole('searchbox', { name: 'Buscar platillos' });
+    await field.click();
+    const keyTimes: number[] = [];
+    for (const key of KEYS) {
+      await page.keyboard.press(key);
+      // Settled: no change under the search field for 150 ms and the frame after the last one painted.
+      await page.waitForFunction(() => {
+        const b = (window as unknown as { bench: PageBench }).bench;
+        return b.keyPainted > b.lastChange && performance.now() - b.lastChange > 150;
+      });
+      const b = await benchOf(page);
+      keyTimes.push(b.keyPainted - b.keyDown);
+    }
+    const shown = await page.locator('app-search-results .resultado').count();
+
+    const list = median(listTimes);
+    const keystroke = median(keyTimes);
+    const heapMb = heap.usedSize / 1024 / 1024;
+    console.log(
+      `(a) answer → home list painted: median ${list.toFixed(1)} ms over ${RUNS} loads ` +
+        `[${listTimes.map((t) => t.toFixed(0)).join(', ')}] (goal ≤ ${GOALS.list} ms)`,
+    );
+    console.log(
+      `(b) keystroke → results painted: median ${keystroke.toFixed(1)} ms over ${KEYS.length} keys, ` +
+        `max ${Math.max(...keyTimes).toFixed(1)} ms; ${shown} result rows drawn (goal ≤ ${GOALS.keystroke} ms)`,
+    );
+    console.log(
+      `(c) JS heap after loading: ${heapMb.toFixed(1)} MB used of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB ` +
+        `(goal ≤ ${GOALS.heap} MB)`,
+    );
+  } finally {
+    await browser.close();
+    server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const deadline = setTimeout(() => {
+  console.error('home bench: over the time limit of 2 minutes');
+  stopServer();
+  process.exit(1);
+}, 120_000);
+main().then(
+  () => {
+    clearTimeout(deadline);
+    process.exit(0);
+  },
+  (error: unknown) => {
+    console.error(error);
+    stopServer();
+    process.exit(1);
+  },
+);

@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { LARGE_SCALE } from '../src/seed/seed-database.ts';
+import { readSettings, SettingError } from '../src/settings.ts';
+
+test('defaults: port 8100 on 127.0.0.1, the documented demo password, a one-minute order clock', () => {
+  const settings = readSettings({});
+  assert.equal(settings.port, 8100);
+  assert.equal(settings.host, '127.0.0.1');
+  assert.equal(settings.defaultDemoPassword, true);
+  assert.equal(settings.server.demoPassword, 'yumelo123');
+  assert.equal(settings.server.orderStepSeconds, 60);
+  assert.equal(settings.server.seed, undefined);
+  assert.match(settings.server.dbFile, /server[\\/]data[\\/]yumelo\.db$/);
+  assert.match(settings.server.webRoot, /dist[\\/]app[\\/]browser$/);
+});
+
+test('settings from the environment', () => {
+  const settings = readSettings({
+    PORT: '0',
+    DEMO_PASSWORD: 'otra',
+    ORDER_STEP_SECONDS: '0.5',
+    YUMELO_SEED: 'large',
+    SEED_DISHES: '5000',
+    STRIPE_PUBLISHABLE_KEY: 'pk_test_abc',
+  });
+  assert.equal(settings.port, 0);
+  assert.equal(settings.defaultDemoPassword, false);
+  assert.equal(settings.server.orderStepSeconds, 0.5);
+  assert.deepEqual(settings.server.seed, { restaurants: LARGE_SCALE.restaurants, dishes: 5000 });
+  assert.equal(settings.server.publishableKey, 'pk_test_abc');
+});
+
+test('settings that make no sense stop the start with a message', () => {
+  for (const env of [
+    { PORT: '70000' },
+    { PORT: 'ocho' },
+    { ORDER_STEP_SECONDS: '0' },
+    { YUMELO_SEED: 'huge' },
+    { SEED_DISHES: '-1' },
+    { STRIPE_PUBLISHABLE_KEY: 'sk_live_secret' },
+  ]) {
+    assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
+  }
+});

@@ -7,6 +7,9 @@ import { actionUrl, encodeForm, startTestServer, type TestServer } from './test-
 let server: TestServer;
 before(async () => {
   server = await startTestServer();
+  server.app.post('/fallo-de-prueba', async () => {
+    throw new Error('detalle interno /ruta/secreta');
+  });
 });
 after(() => server.close());
 
@@ -88,6 +91,12 @@ describe('the action door', () => {
     assert.equal(response.headers['content-encoding'], 'br');
     assert.equal(response.headers['vary'], 'Accept-Encoding');
   });
+});
+
+test('an unexpected failure answers a bare JSON 500, without its message or stack', async () => {
+  const response = await server.app.inject({ method: 'POST', url: '/fallo-de-prueba' });
+  assert.equal(response.statusCode, 500);
+  assert.deepEqual(response.json(), { error: 'Error interno del servidor.' });
 });
 
 describe('bodies over the limit', () => {

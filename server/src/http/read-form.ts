@@ -49,7 +49,7 @@ export async function readForm(request: FastifyRequest, limit: number): Promise<
       for (let result = await next; !result.done; result = await next) {
         const part = result.value;
         if (part.type === 'field' && part.valueTruncated) return { kind: 'too-large' };
-        const value = part.type === 'file' ? (await part.toBuffer()).toString('utf8') : String(part.value);
+        const value = part.type === 'file' ? (await part.toBuffer()).toString('utf8') : fieldText(part.value);
         if (!fields.has(part.fieldname)) fields.set(part.fieldname, value);
         next = parts.next();
       }
@@ -62,6 +62,11 @@ export async function readForm(request: FastifyRequest, limit: number): Promise<
   })();
 
   return Promise.race([reading, tooLarge]);
+}
+
+/** A part sent with a JSON content type arrives parsed; as a field it is its JSON text again. */
+function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 function fromPairs(params: URLSearchParams): FormReading {

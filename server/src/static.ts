@@ -47,7 +47,11 @@ interface CachedFile {
   readonly mtimeMs: number;
   readonly size: number;
   readonly body: CompressibleBody;
+  checkedAt: number;
 }
+
+/** A file served from memory is looked at on disk again at most this often. */
+const RECHECK_MS = 1000;
 
 export interface StaticFile {
   readonly path: string;
@@ -70,6 +74,9 @@ export class StaticFolder {
   async file(urlPath: string): Promise<StaticFile | undefined> {
     const path = this.pathOf(urlPath);
     if (!path) return undefined;
+    const known = this.cache.get(path);
+    const now = Date.now();
+    if (known && now - known.checkedAt < RECHECK_MS) return { path, body: known.body };
     let info;
     try {
       info = await stat(path);
@@ -77,12 +84,13 @@ export class StaticFolder {
       return undefined;
     }
     if (!info.isFile()) return undefined;
-    const cached = this.cache.get(path);
-    if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size)
-      return { path, body: cached.body };
+    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) {
+      known.checkedAt = now;
+      return { path, body: known.body };
+    }
     const raw = await readFile(path);
     const body = new CompressibleBody(raw, COMPRESSIBLE.has(extname(path).toLowerCase()));
-    this.cache.set(path, { mtimeMs: info.mtimeMs, size: info.size, body });
+    this.cache.set(path, { mtimeMs: info.mtimeMs, size: info.size, body, checkedAt: now });
     return { path, body };
   }
 

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { printAmount } from '../core/amounts';
 import { memberOf } from '../core/answer-shape';
 import { shownText } from '../core/shown-text';
 
 /** The height of one dish card, margins included; long lists lay cards out by it. */
-export const DISH_CARD_HEIGHT = 148;
+export const DISH_CARD_HEIGHT = 160;
 
 /**
  * One dish-list record (a dish, a drink or a dish of a menu section): name and price, description,
@@ -28,4 +28,6 @@ export class DishCard {
   protected readonly precio = computed(() => printAmount(memberOf(this.platillo(), 'precio')));
   protected readonly descripcion = computed(() => shownText(memberOf(this.platillo(), 'descripcion')));
   protected readonly foto = computed(() => shownText(memberOf(this.platillo(), 'foto')));
+  /** The picture could not be loaded: the card shows its plain tile instead. */
+  protected readonly fotoFallida = signal(false);
 }

@@ -1,5 +1,24 @@
-import { Component } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  type OnInit,
+  type Type,
+  type WritableSignal,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
 import { RouterLink } from '@angular/router';
+import type { SearchbarInputEventDetail, SegmentChangeEventDetail } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,33 +26,280 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { fastFood, newspaper, personCircle } from 'ionicons/icons';
+import { fastFood, locationOutline, newspaper, personCircle } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { statusIs } from '../../core/action-status';
+import { type AnswerRecord, recordList } from '../../core/answer-shape';
+import { BackendClient } from '../../core/backend-client';
+import { LocalStore } from '../../core/local-store';
+import { type Carrito, PedidoService } from '../../core/pedido-service';
+import { shownText } from '../../core/shown-text';
+import { StoreKey } from '../../core/store-keys';
+import { CartRow } from '../../shared/cart-row';
+import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
+import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
+import { type SearchEntry, searchEntries, searchFilter } from './search-filter';
+import { SearchResults } from './search-results';
+import { isZeroId } from './zero-id';
 
-/** The landing screen of the signed-in area. */
+export type Pestana = 'Restaurantes' | 'Platillos' | 'Destacados';
+export type Entrega = 'delivery' | 'pickup';
+
+/** The first address line: the pick-up point's street address. */
+export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${environment.pickupAddress.colonia}`;
+
+/**
+ * The landing screen of the signed-in area: restaurants, dishes and drinks, the dish search, the cart
+ * row, and the delivery / pick-up switch with its address line. Restaurants and dishes open as modal
+ * screens on top of it. The long lists draw only the cards in view.
+ */
 @Component({
   selector: 'app-home',
   imports: [
     RouterLink,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
     IonContent,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
     IonFooter,
     IonTabBar,
     IonTabButton,
-    IonLabel,
+    CartRow,
+    DishCard,
+    RestaurantCard,
+    SearchResults,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
-export class HomePage {
+export class HomePage implements OnInit {
+  private readonly backend = inject(BackendClient);
+  private readonly store = inject(LocalStore);
+  private readonly _pedido = inject(PedidoService);
+  private readonly alertController = inject(AlertController);
+  private readonly modalController = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly pet = signal<Pestana>('Restaurantes');
+  protected readonly direccion = signal(PICKUP_ADDRESS_TEXT);
+  protected readonly entrega = signal<Entrega>('pickup');
+  protected readonly restaurantes = signal<AnswerRecord[]>([]);
+  protected readonly platillos = signal<AnswerRecord[]>([]);
+  protected readonly bebidas = signal<AnswerRecord[]>([]);
+  /** The dish cards of the chosen tab: all dishes, or the drinks under "Destacados". */
+  protected readonly listaPlatillos = computed(() =>
+    this.pet() === 'Destacados' ? this.bebidas() : this.platillos(),
+  );
+  /** The search list, each name lower-cased once on arrival. */
+  private allData: SearchEntry[] = [];
+  protected readonly jsonData = signal<readonly SearchEntry[]>([]);
+  protected readonly resultadosVisibles = signal(false);
+  protected readonly carrito = signal<Carrito>({ cantidad: 0, total: 0 });
+  /** A modal screen is on its way: further taps open nothing until it is shown. */
+  private abriendo = false;
+
+  protected readonly restaurantCardHeight = RESTAURANT_CARD_HEIGHT;
+  protected readonly dishCardHeight = DISH_CARD_HEIGHT;
+  protected readonly pestanas: readonly Pestana[] = ['Restaurantes', 'Platillos', 'Destacados'];
+  protected readonly modos = [
+    {
+      entrega: 'delivery',
+      etiqueta: 'Delivery',
+      iconoMorado: 'assets/img/deliveryMorado.svg',
+      iconoGris: 'assets/img/deliveryGris.svg',
+    },
+    {
+      entrega: 'pickup',
+      etiqueta: 'Pickup',
+      iconoMorado: 'assets/img/pickMorado.svg',
+      iconoGris: 'assets/img/pickGris.svg',
+    },
+  ] as const;
+  private readonly searchbar = viewChild.required(IonSearchbar);
+
   constructor() {
-    addIcons({ personCircle, fastFood, newspaper });
+    addIcons({ personCircle, fastFood, newspaper, locationOutline });
+    afterNextRender(() => void this.labelSearchField());
+  }
+
+  ngOnInit(): void {
+    void this.backend.callAction('cargar_negocios', [], (answer) =>
+      this.tomarLista(
+        'cargar_negocios',
+        answer,
+        this.restaurantes,
+        'No tenemos ningún restaurante disponible 😔',
+      ),
+    );
+    void this.backend.callAction('todos_platillos', [], (answer) =>
+      this.tomarLista('todos_platillos', answer, this.platillos, 'Ha ocurrido un error. Intenta más tarde'),
+    );
+    void this.backend.callAction('todos_bebidas', [], (answer) =>
+      this.tomarLista('todos_bebidas', answer, this.bebidas, 'Servicio no disponible.'),
+    );
+    this.refrescarCarrito();
+    const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
+    this.destroyRef.onDestroy(() => subscription.unsubscribe());
+    void this.backend.callAction('platillos', [], (answer) => {
+      this.allData = searchEntries(answer);
+      console.log(`platillos: ${this.allData.length} para buscar`);
+    });
+    void this.enviarPlayer();
+  }
+
+  /** The toolkit names the search field's input and clear button in English; name them in Spanish. */
+  private async labelSearchField(): Promise<void> {
+    const input = await this.searchbar().getInputElement();
+    input.setAttribute('aria-label', 'Buscar platillos');
+    input.parentElement
+      ?.querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', 'Borrar búsqueda');
+  }
+
+  /** Registers the phone's push player id for this customer. */
+  private async enviarPlayer(): Promise<void> {
+    const idCliente = await this.store.read(StoreKey.idCliente);
+    const oneKey = await this.store.read(StoreKey.oneKey);
+    await this.backend.callAction(
+      'enviar_player',
+      [
+        ['player_id', oneKey],
+        ['id_usuario', idCliente],
+      ],
+      (answer) => console.log('enviar_player', answer),
+    );
+  }
+
+  protected setDelivery(): void {
+    this.entrega.set('delivery');
+    void this.recargarDireccion();
+  }
+
+  protected setPickup(): void {
+    this.entrega.set('pickup');
+    this.direccion.set(environment.pickupLineText);
+  }
+
+  protected verOrden(): void {
+    void this.recargarDireccion();
+    this.refrescarCarrito();
+  }
+
+  protected cambiarPestana(event: CustomEvent<SegmentChangeEventDetail>): void {
+    const value = event.detail.value;
+    if (this.pestanas.includes(value as Pestana)) this.pet.set(value as Pestana);
+  }
+
+  protected buscar(event: CustomEvent<SearchbarInputEventDetail>): void {
+    const outcome = searchFilter(this.allData, event.detail.value ?? '', this.resultadosVisibles());
+    this.jsonData.set(outcome.results);
+    this.resultadosVisibles.set(outcome.visible);
+  }
+
+  protected ocultarResultados(): void {
+    this.resultadosVisibles.set(false);
+  }
+
+  protected elegirResultado(entry: SearchEntry): void {
+    this.ocultarResultados();
+    void this.verPlatillo(entry.code, entry.name);
+  }
+
+  /** A restaurant card: opens the restaurant screen, unless the record's id is 0. */
+  abrirRestaurante(negocio: AnswerRecord): Promise<void> {
+    const id = negocio['id_negocio'];
+    if (isZeroId(id)) return Promise.resolve();
+    return this.abrirModal('modalRest', shownText(negocio['nombre']), async () => {
+      const { VerRestaurantePage } = await import('../ver-restaurante/ver-restaurante-page');
+      return { component: VerRestaurantePage, componentProps: { id_restaurant: id } };
+    });
+  }
+
+  /** A dish card: opens the dish screen, unless the record's id is 0. */
+  abrirPlatillo(platillo: AnswerRecord): Promise<void> {
+    return this.verPlatillo(platillo['id_platillo'], shownText(platillo['nombre']));
+  }
+
+  private verPlatillo(id: unknown, nombre: string): Promise<void> {
+    if (isZeroId(id)) return Promise.resolve();
+    return this.abrirModal('modalPlatillo', nombre, async () => {
+      const { VerPlatilloPage } = await import('../ver-platillo/ver-platillo-page');
+      return { component: VerPlatilloPage, componentProps: { id_platillo: id } };
+    });
+  }
+
+  /**
+   * Opens a modal screen over the home screen, announced by screen readers under the given name; when
+   * it closes, the cart row is refreshed.
+   */
+  private async abrirModal(
+    id: string,
+    nombre: string,
+    load: () => Promise<{ component: Type<unknown>; componentProps: Record<string, unknown> }>,
+  ): Promise<void> {
+    if (this.abriendo) return;
+    this.abriendo = true;
+    let modal: HTMLIonModalElement;
+    try {
+      const { component, componentProps } = await load();
+      modal = await this.modalController.create({
+        component,
+        id,
+        componentProps,
+        htmlAttributes: { 'aria-label': nombre },
+      });
+      await modal.present();
+    } finally {
+      this.abriendo = false;
+    }
+    await modal.onDidDismiss();
+    this.refrescarCarrito();
+  }
+
+  private tomarLista(
+    action: string,
+    answer: unknown,
+    list: WritableSignal<AnswerRecord[]>,
+    aviso: string,
+  ): void {
+    if (statusIs(answer, '0')) {
+      void this.avisar(aviso);
+      return;
+    }
+    const records = recordList(answer) ?? [];
+    console.log(`${action}: ${records.length} registros`);
+    list.set(records);
+  }
+
+  private async avisar(message: string): Promise<void> {
+    const alert = await this.alertController.create({ header: 'Yumelo App', message, buttons: ['Aceptar'] });
+    await alert.present();
+  }
+
+  /** Reads the favourite address into the address line (the empty line when none is stored). */
+  private async recargarDireccion(): Promise<void> {
+    this.direccion.set((await this.store.read(StoreKey.dirFavorita)) ?? '');
+  }
+
+  private refrescarCarrito(): void {
+    this.carrito.set(this._pedido.getCarrito());
   }
 }

@@ -1,0 +1,200 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideRouter } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { BackendClient } from '../../core/backend-client';
+import type { LineaPedido } from '../../core/linea-pedido';
+import { LocalStore } from '../../core/local-store';
+import { PedidoService } from '../../core/pedido-service';
+import { HomePage, PICKUP_ADDRESS_TEXT } from './home-page';
+import { FakeBackend } from '../../../testing/fake-backend';
+import { FakeModalController } from '../../../testing/fake-modal-controller';
+import { RecordingOverlay } from '../../../testing/recording-overlay';
+import { searchEntries } from './search-filter';
+
+describe('HomePage', () => {
+  let backend: FakeBackend;
+  let stored: Record<string, string>;
+  let alertController: RecordingOverlay;
+  let modalController: FakeModalController;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    backend = new FakeBackend();
+    stored = {};
+    alertController = new RecordingOverlay();
+    modalController = new FakeModalController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideRouter([]),
+        { provide: BackendClient, useValue: backend },
+        { provide: LocalStore, useValue: { read: (key: string) => Promise.resolve(stored[key] ?? null) } },
+        { provide: AlertController, useValue: alertController },
+        { provide: ModalController, useValue: modalController },
+      ],
+    });
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.componentInstance;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([
+    ['cargar_negocios', 0, 'No tenemos ningún restaurante disponible 😔'],
+    ['todos_platillos', '0', 'Ha ocurrido un error. Intenta más tarde'],
+    ['todos_bebidas', 0, 'Servicio no disponible.'],
+    ['todos_bebidas', '0', 'Servicio no disponible.'],
+  ])('%s answering %j gives the alert %j and keeps the list empty', async (action, zero, message) => {
+    backend.answers = { [action]: zero };
+    const page = await open();
+    expect(alertController.created).toEqual([{ header: 'Yumelo App', message, buttons: ['Aceptar'] }]);
+    expect([page['restaurantes'](), page['platillos'](), page['bebidas']()]).toEqual([[], [], []]);
+  });
+
+  it('shows each answered list, without alerts, and loads the search list', async () => {
+    backend.answers = {
+      cargar_negocios: [{ id_negocio: 1, nombre: 'Burger Norte' }],
+      todos_platillos: [{ id_platillo: 2, nombre: 'Pozole rojo' }],
+      todos_bebidas: [{ id_platillo: 3, nombre: 'Agua de jamaica' }],
+      platillos: [{ name: 'Pozole rojo', code: 2 }],
+    };
+    const page = await open();
+    expect(alertController.created).toEqual([]);
+    expect(page['restaurantes']()).toEqual([{ id_negocio: 1, nombre: 'Burger Norte' }]);
+    expect(page['platillos']()).toEqual([{ id_platillo: 2, nombre: 'Pozole rojo' }]);
+    expect(page['bebidas']()).toEqual([{ id_platillo: 3, nombre: 'Agua de jamaica' }]);
+    expect(page['allData']).toEqual(searchEntries([{ name: 'Pozole rojo', code: 2 }]));
+  });
+
+  it.each([null, 1, { estatus: '1' }, 'x'])(
+    'an answer %j of another shape shows nothing and throws nothing',
+    async (answer) => {
+      backend.answers = {
+        cargar_negocios: answer,
+        todos_platillos: answer,
+        todos_bebidas: answer,
+        platillos: answer,
+      };
+      const page = await open();
+      expect(alertController.created).toEqual([]);
+      expect(page['restaurantes']()).toEqual([]);
+      expect(page['allData']).toEqual([]);
+    },
+  );
+
+  it('sends the opening requests in order and registers the push id with the customer id', async () => {
+    stored = { ym_id_cliente: '17', ym_oneKey: 'player-1' };
+    await open();
+    await settle();
+    expect(backend.sent).toEqual([
+      { action: 'cargar_negocios', fields: [] },
+      { action: 'todos_platillos', fields: [] },
+      { action: 'todos_bebidas', fields: [] },
+      { action: 'platillos', fields: [] },
+      {
+        action: 'enviar_player',
+        fields: [
+          ['player_id', 'player-1'],
+          ['id_usuario', '17'],
+        ],
+      },
+    ]);
+  });
+
+  it('sends "null" values for an empty store (the client prints them)', async () => {
+    await open();
+    await settle();
+    expect(backend.sent.at(-1)).toEqual({
+      action: 'enviar_player',
+      fields: [
+        ['player_id', null],
+        ['id_usuario', null],
+      ],
+    });
+  });
+
+  it('starts on Pickup with the pick-up address; Delivery reads the favourite address, Pickup its own text', async () => {
+    const page = await open();
+    expect(page['entrega']()).toBe('pickup');
+    expect(page['direccion']()).toBe(PICKUP_ADDRESS_TEXT);
+
+    page['setDelivery']();
+    await settle();
+    expect(page['entrega']()).toBe('delivery');
+    expect(page['direccion']()).toBe('');
+
+    stored = { ym_dir_favorita: 'Av. Insurgentes Sur 1602, Crédito Constructor' };
+    page['setDelivery']();
+    await settle();
+    expect(page['direccion']()).toBe('Av. Insurgentes Sur 1602, Crédito Constructor');
+
+    page['setPickup']();
+    expect(page['entrega']()).toBe('pickup');
+    expect(page['direccion']()).toBe(environment.pickupLineText);
+  });
+
+  it('reloads the address line whenever the change signal fires', async () => {
+    const page = await open();
+    stored = { ym_dir_favorita: 'Calle 5 de Mayo 10, Centro' };
+    TestBed.inject(PedidoService).subject$.next('future');
+    await settle();
+    expect(page['direccion']()).toBe('Calle 5 de Mayo 10, Centro');
+  });
+
+  it.each([
+    ['abrirRestaurante', 'modalRest', 'id_restaurant'],
+    ['abrirPlatillo', 'modalPlatillo', 'id_platillo'],
+  ] as const)(
+    '%s opens %s once with its id and name, ignores id 0, and refreshes the cart row on close',
+    async (op, id, input) => {
+      const page = await open();
+      const open_ = (value: unknown) =>
+        op === 'abrirRestaurante'
+          ? page.abrirRestaurante({ id_negocio: value, nombre: 'Burger Norte' })
+          : page.abrirPlatillo({ id_platillo: value, nombre: 'Burger Norte' });
+
+      await open_(0);
+      await open_('0');
+      expect(modalController.opened).toEqual([]);
+
+      const opening = open_('12');
+      // A second tap while the first screen is on its way opens nothing more.
+      await open_('13');
+      await vi.waitFor(() => expect(modalController.opened.length).toBe(1), { timeout: 5000 });
+      expect(modalController.opened[0].options['id']).toBe(id);
+      expect(modalController.opened[0].options['componentProps']).toEqual({ [input]: '12' });
+      expect(modalController.opened[0].options['htmlAttributes']).toEqual({ 'aria-label': 'Burger Norte' });
+
+      TestBed.inject(PedidoService).setPedido({ total: 85 } as LineaPedido);
+      expect(page['carrito']()).toEqual({ cantidad: 0, total: 0 });
+      modalController.opened[0].close();
+      await opening;
+      expect(page['carrito']()).toEqual({ cantidad: 1, total: 85 });
+    },
+  );
+
+  it('choosing a search result hides the list and opens that dish', async () => {
+    backend.answers = { platillos: [{ name: 'Tacos al pastor', code: 9 }] };
+    const page = await open();
+    page['buscar'](new CustomEvent('ionInput', { detail: { value: 'TACO' } }));
+    expect(page['resultadosVisibles']()).toBe(true);
+    expect(page['jsonData']().map((entry) => entry.code)).toEqual([9]);
+    page['elegirResultado'](page['jsonData']()[0]);
+    expect(page['resultadosVisibles']()).toBe(false);
+    await vi.waitFor(
+      () =>
+        expect(modalController.opened.map((m) => m.options['componentProps'])).toEqual([{ id_platillo: 9 }]),
+      {
+        timeout: 5000,
+      },
+    );
+  });
+});

@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  VIRTUAL_SCROLLABLE,
+} from '@angular/cdk/scrolling';
+import type { SearchEntry } from './search-filter';
+
+const ROW_HEIGHT = 48;
+const VISIBLE_ROWS = 6;
+
+/**
+ * The result list that floats under the search field: one entry per result, of which only the rows in
+ * view are drawn, so a search that keeps thousands of records stays quick.
+ */
+@Component({
+  selector: 'app-search-results',
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  templateUrl: './search-results.html',
+  styleUrl: './search-results.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The list scrolls by itself, not with the page that holds it.
+  providers: [{ provide: VIRTUAL_SCROLLABLE, useValue: null }],
+})
+export class SearchResults {
+  readonly results = input.required<readonly SearchEntry[]>();
+  readonly elegir = output<SearchEntry>();
+
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly height = computed(() => Math.min(this.results().length, VISIBLE_ROWS) * ROW_HEIGHT);
+}

@@ -38,8 +38,10 @@ test.describe('home screen', () => {
     page,
   }) => {
     await signInAsDemo(page);
+    await expect(restaurantCard(page, 'Taquería El Fogón')).toBeVisible();
+    // The list draws only the cards in view: scroll to its end, where the closed restaurant is.
+    await page.locator('.pagina').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
     const closed = restaurantCard(page, CLOSED);
-    await closed.scrollIntoViewIfNeeded();
     await expect(closed.locator('.horario')).toHaveText('Cerrado');
     await expect(closed).not.toContainText('Horario:');
     await expect(closed).toBeDisabled();

@@ -12,7 +12,10 @@ import { shownText } from './shown-text';
  */
 export function readAmount(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number.parseFloat(value);
+  if (typeof value === 'string') {
+    // The word "Infinity" is no decimal number, though the platform's reader takes it for one.
+    return /^\s*[+-]?Infinity/.test(value) ? Number.NaN : Number.parseFloat(value);
+  }
   return Number.NaN;
 }
 

@@ -1,17 +1,29 @@
 import { Injectable, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-/** The one-button alerts and the timed "Cargando..." overlay of the login, registration and verification screens. */
+/** Overlays that hide the page behind them from assistive technology while they are open. */
+const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/**
+ * The alerts and the timed "Cargando..." overlay of the login, registration and verification screens.
+ * Messages are shown as text.
+ */
 @Injectable({ providedIn: 'root' })
 export class AccountOverlays {
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
 
-  /** A modal alert with one button that only closes it. The message is shown as text. */
-  async avisar(header: string, message: string, button = 'Aceptar'): Promise<void> {
-    const alert = await this.alertController.create({ header, message, buttons: [button] });
-    await alert.present();
+  /** A modal alert with one button that only closes it. */
+  avisar(header: string, message: string, button = 'Aceptar'): Promise<HTMLIonAlertElement> {
+    return this.alerta({ header, message, buttons: [button] });
+  }
+
+  async alerta(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const alert = await this.alertController.create(options);
+    await this.present(alert);
+    return alert;
   }
 
   /** The loading overlay: it closes by itself after `duration` ms, never by a tap outside it. */
@@ -23,6 +35,21 @@ export class AccountOverlays {
       duration,
       backdropDismiss: false,
     });
-    await loading.present();
+    await this.present(loading);
+  }
+
+  /**
+   * The loading overlay lies above alerts, and an alert is often tapped just as the overlay's time
+   * runs out. When two overlays close at the same moment, Ionic leaves the page marked hidden for
+   * screen readers; once the last overlay has closed, the page is shown to them again.
+   */
+  private present(overlay: HTMLIonAlertElement | HTMLIonLoadingElement): Promise<void> {
+    void overlay.onDidDismiss().then(() => {
+      const stillOpen = Array.from(document.querySelectorAll(BLOCKING_OVERLAYS)).some(
+        (open) => open !== overlay && !open.classList.contains('overlay-hidden'),
+      );
+      if (!stillOpen) document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+    });
+    return overlay.present();
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -47,7 +46,6 @@ export class LoginPage {
   private readonly store = inject(LocalStore);
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
-  private readonly alertController = inject(AlertController);
   private readonly overlays = inject(AccountOverlays);
 
   /** Marks the fields only: the button is never blocked by it. */
@@ -121,7 +119,7 @@ export class LoginPage {
   /** The password recovery prompt. Every tap on "Recuperar" opens one. */
   async abrirRecuperar(): Promise<void> {
     this.recuperarAbierto.set(true);
-    const prompt = await this.alertController.create({
+    const prompt = await this.overlays.alerta({
       header: 'Recuperar Contraseña',
       inputs: [
         {
@@ -140,7 +138,6 @@ export class LoginPage {
       ],
     });
     void prompt.onDidDismiss().then(() => this.recuperarAbierto.set(false));
-    await prompt.present();
   }
 
   /** Sends `recuperar` for a typed e-mail; its answer's `mensaje` is shown whatever the status. */

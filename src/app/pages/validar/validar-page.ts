@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +34,6 @@ export class ValidarPage {
   private readonly backend = inject(BackendClient);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
-  private readonly alertController = inject(AlertController);
   private readonly overlays = inject(AccountOverlays);
 
   readonly codigo = signal('');
@@ -76,13 +74,12 @@ export class ValidarPage {
 
   /** The account is verified: "Acceder" is the one way on, to the login screen. */
   private async confirmar(): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.overlays.alerta({
       header: '¡Listo!',
       message: 'Ya estás registrado \u{1F60E}',
       backdropDismiss: false,
       buttons: [{ text: 'Acceder', handler: () => void this.nav.navigateRoot('/login') }],
     });
-    await alert.present();
   }
 
   /** Ends a refused attempt: the alert, and "VALIDAR" usable again with the code kept. */

@@ -1,0 +1,148 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import { type Locator, type Page, type Request, expect } from '@playwright/test';
+
+/** A customer nobody has registered yet: a fresh e-mail and a fresh ten-digit phone. */
+export interface NewCustomer {
+  nombre: string;
+  email: string;
+  telefono: string;
+  password: string;
+}
+
+export function newCustomer(): NewCustomer {
+  return {
+    nombre: 'Ana Prueba',
+    email: `ana.${randomUUID().slice(0, 12)}@prueba.mx`,
+    telefono: `55${String(randomInt(0, 100_000_000)).padStart(8, '0')}`,
+    password: 'secreta123',
+  };
+}
+
+export const BLOCKED_EMAIL = 'bloqueado@yumelo.mx';
+/** The demo customer's phone, registered with the prefix +52. */
+export const DEMO_PHONE = '5512345678';
+
+const PUSH_ID_KEY = 'CapacitorStorage.ym_oneKey';
+
+function isAction(request: Request, action: string): boolean {
+  return request.method() === 'POST' && request.url().endsWith(`/backoffice/index.php?/App/${action}`);
+}
+
+/** Every request of one action that the page sends from now on, in order. */
+export function watchAction(page: Page, action: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (isAction(request, action)) sent.push(request);
+  });
+  return sent;
+}
+
+/** The next answer of one action, as parsed JSON. */
+export async function nextAnswer(page: Page, action: string): Promise<Record<string, unknown>> {
+  const response = await page.waitForResponse((r) => isAction(r.request(), action));
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** The parts of a multipart form body, in the order they were sent. */
+export function formFields(request: Request): [string, string][] {
+  const boundary = /boundary=(.+)$/.exec(request.headers()['content-type'] ?? '')?.[1];
+  const body = request.postData();
+  if (!boundary || body === null) throw new Error('The request carries no multipart form');
+  return body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head, ...rest] = part.replace(/^\r\n/, '').split('\r\n\r\n');
+      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+      return [name, rest.join('\r\n\r\n').replace(/\r\n$/, '')];
+    });
+}
+
+/** Waits until the app shell has stored the push id, and returns it. */
+export async function storedPushId(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PUSH_ID_KEY)).not.toBeNull();
+  return (await page.evaluate((key) => localStorage.getItem(key), PUSH_ID_KEY)) ?? '';
+}
+
+/** Removes the push id once the app shell has stored it, as if the push service had none. */
+export async function forgetPushId(page: Page): Promise<void> {
+  await storedPushId(page);
+  await page.evaluate((key) => localStorage.removeItem(key), PUSH_ID_KEY);
+}
+
+/** Expects exactly one alert open, with these texts, and closes it with `tap` (the last button by default). */
+export async function answerAlert(
+  page: Page,
+  texts: { header: string; message?: string; buttons: string[] },
+  tap = texts.buttons.at(-1)!,
+): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert.locator('.alert-title')).toHaveText(texts.header);
+  if (texts.message !== undefined) await expect(alert.locator('.alert-message')).toHaveText(texts.message);
+  await expect(alert.locator('button.alert-button')).toHaveText(texts.buttons);
+  await alert.getByRole('button', { name: tap, exact: true }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Waits until the timed loading overlay, if any, has closed by itself. */
+export async function loadingGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/**
+ * Taps a button once it has stopped moving: focusing a field scrolls it into view with an animation,
+ * and a tap in the middle of it can land elsewhere.
+ */
+export async function tap(button: Locator): Promise<void> {
+  let previous = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await button.boundingBox());
+        const steady = box === previous;
+        previous = box;
+        return steady;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  await button.click();
+}
+
+/** Fills the registration form (the prefix stays as it is). */
+export async function fillRegistration(
+  page: Page,
+  data: { nombre?: string; email?: string; telefono?: string; password?: string; confirmacion?: string },
+): Promise<void> {
+  await page.getByLabel('Nombre', { exact: true }).fill(data.nombre ?? '');
+  await page.getByLabel('Correo electrónico', { exact: true }).fill(data.email ?? '');
+  await page.getByLabel('Número celular', { exact: true }).fill(data.telefono ?? '');
+  await page.getByLabel('Contraseña', { exact: true }).fill(data.password ?? '');
+  await page
+    .getByLabel('Confirmar contraseña', { exact: true })
+    .fill(data.confirmacion ?? data.password ?? '');
+}
+
+/** Fills the login form. */
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('Correo electrónico', { exact: true }).fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+}
+
+/** Creates an account that still awaits its code, straight through the backend. */
+export async function pendingAccount(page: Page): Promise<NewCustomer> {
+  const customer = newCustomer();
+  const response = await page.request.post('/backoffice/index.php?/App/registro', {
+    multipart: {
+      nombre: customer.nombre,
+      lada: '+52',
+      telefono: customer.telefono,
+      email: customer.email,
+      password: customer.password,
+      player_id: 'null',
+    },
+  });
+  expect(await response.json()).toEqual({ estatus: '1' });
+  return customer;
+}

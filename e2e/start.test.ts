@@ -28,7 +28,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect.poll(() => requests.length).toBeGreaterThan(0);
     // What the browser itself sends; anything else would be the app's own.
-    const browserOwn = /^(accept|accept-language|content-type|content-length|origin|referer|user-agent|sec-.*)$/;
+    const browserOwn =
+      /^(accept|accept-language|content-type|content-length|origin|referer|user-agent|sec-.*)$/;
     for (const headers of requests) {
       expect(Object.keys(headers).filter((name) => !browserOwn.test(name))).toEqual([]);
       expect(headers['accept'] ?? '*/*').toBe('*/*');

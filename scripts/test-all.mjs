@@ -12,7 +12,10 @@ const steps = [
     name: 'unit',
     command: 'npm',
     args: ['run', 'test:unit'],
-    totals: (out) => ({ passed: count(out, /Tests\s+(?:\d+ failed \| )?(\d+) passed/), failed: count(out, /Tests\s+(\d+) failed/) }),
+    totals: (out) => ({
+      passed: count(out, /Tests\s+(?:\d+ failed \| )?(\d+) passed/),
+      failed: count(out, /Tests\s+(\d+) failed/),
+    }),
   },
   {
     name: 'server',
@@ -25,7 +28,10 @@ const steps = [
     name: 'e2e',
     command: 'npm',
     args: ['run', 'test:e2e'],
-    totals: (out) => ({ passed: count(out, /(\d+) passed/), failed: count(out, /(\d+) failed/) + count(out, /(\d+) flaky/) }),
+    totals: (out) => ({
+      passed: count(out, /(\d+) passed/),
+      failed: count(out, /(\d+) failed/) + count(out, /(\d+) flaky/),
+    }),
   },
 ];
 

@@ -110,15 +110,20 @@ export async function tap(button: Locator): Promise<void> {
   await button.click();
 }
 
+/** A text field by its label; not the copy Ionic lays over a field while it scrolls it into view. */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).and(page.locator(':not(.cloned-input)'));
+}
+
 /** Fills the registration form (the prefix stays as it is). */
 export async function fillRegistration(
   page: Page,
   data: { nombre?: string; email?: string; telefono?: string; password?: string; confirmacion?: string },
 ): Promise<void> {
-  await page.getByLabel('Nombre', { exact: true }).fill(data.nombre ?? '');
-  await page.getByLabel('Correo electrónico', { exact: true }).fill(data.email ?? '');
-  await page.getByLabel('Número celular', { exact: true }).fill(data.telefono ?? '');
-  await page.getByLabel('Contraseña', { exact: true }).fill(data.password ?? '');
+  await field(page, 'Nombre').fill(data.nombre ?? '');
+  await field(page, 'Correo electrónico').fill(data.email ?? '');
+  await field(page, 'Número celular').fill(data.telefono ?? '');
+  await field(page, 'Contraseña').fill(data.password ?? '');
   await page
     .getByLabel('Confirmar contraseña', { exact: true })
     .fill(data.confirmacion ?? data.password ?? '');
@@ -126,8 +131,8 @@ export async function fillRegistration(
 
 /** Fills the login form. */
 export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Correo electrónico', { exact: true }).fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await field(page, 'Correo electrónico').fill(email);
+  await field(page, 'Contraseña').fill(password);
 }
 
 /** Creates an account that still awaits its code, straight through the backend. */

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { smsCode } from './server-log';
 import {
   answerAlert,
+  field,
   fillLogin,
   fillRegistration,
   forgetPushId,
@@ -43,7 +44,7 @@ test.describe('a new customer signs up, confirms the SMS code and signs in', () 
       ['player_id', pushId],
     ]);
     const code = await smsCode(`+52${customer.telefono}`);
-    await page.getByLabel('Codigo:').fill(code);
+    await field(page, 'Codigo: *').fill(code);
     await tap(page.getByRole('button', { name: 'VALIDAR' }));
     await answerAlert(page, {
       header: '¡Listo!',
@@ -129,7 +130,7 @@ test.describe('a new customer signs up, confirms the SMS code and signs in', () 
     await loadingGone(page);
 
     const code = await smsCode(`+1${customer.telefono}`);
-    await page.getByLabel('Codigo:').fill(code);
+    await field(page, 'Codigo: *').fill(code);
     await tap(page.getByRole('button', { name: 'VALIDAR' }));
     await answerAlert(page, {
       header: '¡Listo!',

@@ -5,13 +5,18 @@ import { eye, eyeOff } from 'ionicons/icons';
 
 /**
  * The eye at the end of a password field: an open eye while the text is hidden, a crossed-out eye
- * while it is shown. A tap emits `cambiar`. Place it in the field's end slot.
+ * while it is shown. A tap emits `cambiar` and leaves the focus (and the phone's keyboard) where it was.
  */
 @Component({
   selector: 'app-password-eye',
   imports: [IonIcon],
   template: `
-    <button type="button" [attr.aria-label]="etiqueta()" (click)="cambiar.emit()">
+    <button
+      type="button"
+      [attr.aria-label]="etiqueta()"
+      (mousedown)="$event.preventDefault()"
+      (click)="cambiar.emit()"
+    >
       <ion-icon [name]="shown() ? 'eye-off' : 'eye'" aria-hidden="true" />
     </button>
   `,

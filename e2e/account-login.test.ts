@@ -128,4 +128,17 @@ test.describe('password recovery', () => {
       buttons: ['Aceptar'],
     });
   });
+
+  test('a mensaje with markup is shown as text', async ({ page }) => {
+    await page.route('**/backoffice/index.php?/App/recuperar', (route) =>
+      route.fulfill({ json: { estatus: '1', mensaje: '<b>Listo</b> <img src=x onerror="alert(1)">' } }),
+    );
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Recuperar' }).click();
+    await page.locator('ion-alert').getByRole('textbox').fill(DEMO_EMAIL);
+    await page.locator('ion-alert').getByRole('button', { name: 'Enviar' }).click();
+    const message = page.locator('ion-alert', { hasText: 'Yumelo App' }).locator('.alert-message');
+    await expect(message).toHaveText('<b>Listo</b> <img src=x onerror="alert(1)">');
+    await expect(message.locator('b, img')).toHaveCount(0);
+  });
 });

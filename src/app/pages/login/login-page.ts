@@ -72,7 +72,8 @@ export class LoginPage {
       this.btnLoginDisabled.set(false);
       return;
     }
-    const oneKey = await this.store.read(StoreKey.oneKey);
+    // An unreadable slot travels like an empty one, as "null".
+    const oneKey = await this.store.read(StoreKey.oneKey).catch(() => null);
     await this.backend.callAction(
       'login',
       [

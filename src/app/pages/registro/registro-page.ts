@@ -90,7 +90,8 @@ export class RegistroPage {
       this.rechazar('Algo pasó', 'Por favor, debes llenar todos los datos.');
       return;
     }
-    const oneKey = await this.store.read(StoreKey.oneKey);
+    // An unreadable slot travels like an empty one, as "null".
+    const oneKey = await this.store.read(StoreKey.oneKey).catch(() => null);
     await this.backend.callAction(
       'registro',
       [

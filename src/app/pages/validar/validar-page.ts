@@ -50,7 +50,8 @@ export class ValidarPage {
       this.rechazar('Algo pasó', 'Por favor, debes ingresar el código');
       return;
     }
-    const oneKey = await this.store.read(StoreKey.oneKey);
+    // An unreadable slot travels like an empty one, as "null".
+    const oneKey = await this.store.read(StoreKey.oneKey).catch(() => null);
     await this.backend.callAction(
       'verificacion',
       [

@@ -1,8 +1,8 @@
 // The home screen with a large catalogue (1,000 restaurants, 10,000 dishes, 10,000 search records), in
 // Chromium with Pixel 7 emulation, against the reference server on a temporary database:
 //   (a) the `cargar_negocios` answer's arrival (its resource-timing responseEnd) to the first frame painted
-//       with the restaurant cards in the page: when the cards appear in the DOM, a requestAnimationFrame
-//       callback runs before that frame's paint and a message posted from it runs right after the paint;
+//       with the restaurant cards in the page: cards put in inside a frame's rendering task are painted at
+//       its end, others in the next frame; a high-priority task posted then runs right after that paint;
 //   (b) one search keystroke (its keydown timestamp) to the frame painted after the result list's last change;
 //   (c) the JS heap in use after all four lists have loaded, after a garbage collection (CDP).
 // Usage: node --import tsx bench/home-bench.ts   (or `npm run bench`, which also builds the demo app).
@@ -26,12 +26,20 @@ const GOALS = { list: 200, keystroke: 50, heap: 60 };
  */
 const INSTRUMENT = `
 (() => {
-  const paintAfter = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
-    });
+  // The first task after the current one, ahead of the page's own tasks (network answers, scripts).
+  const afterTask = (done) =>
+    scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
+  // A change made inside a frame's rendering task (where Angular renders, in a requestAnimationFrame
+  // callback) is painted at the end of that same task; any other change in the next frame. This loop's
+  // callback runs first in every frame and marks the frame's task until it is over.
+  let inFrame = false;
+  const frame = () => {
+    inFrame = true;
+    afterTask(() => (inFrame = false));
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const paintAfter = (done) => (inFrame ? afterTask(done) : requestAnimationFrame(() => afterTask(done)));
   const bench = { answerEnd: 0, listPainted: 0, cards: 0, keyDown: 0, keyPainted: 0, lastChange: 0 };
   window.bench = bench;
   new PerformanceObserver((entries) => {

@@ -108,8 +108,9 @@ export class HomePage implements OnInit {
   protected readonly listaPlatillos = computed(() =>
     this.pet() === 'Destacados' ? this.bebidas() : this.platillos(),
   );
-  /** The search list, each name lower-cased once on arrival. */
-  private allData: SearchEntry[] = [];
+  /** The `platillos` answer as it came; its search entries are built on the first search. */
+  private searchAnswer: unknown = [];
+  private searchList?: SearchEntry[];
   protected readonly jsonData = signal<readonly SearchEntry[]>([]);
   protected readonly resultadosVisibles = signal(false);
   protected readonly carrito = signal<Carrito>({ cantidad: 0, total: 0 });
@@ -159,10 +160,16 @@ export class HomePage implements OnInit {
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     void this.backend.callAction('platillos', [], (answer) => {
-      this.allData = searchEntries(answer);
-      console.log(`platillos: ${this.allData.length} para buscar`);
+      this.searchAnswer = answer;
+      this.searchList = undefined;
+      console.log(`platillos: ${Array.isArray(answer) ? answer.length : 0} para buscar`);
     });
     void this.enviarPlayer();
+  }
+
+  /** The search list, each name lower-cased once: built when first searched, off the opening's path. */
+  private get allData(): SearchEntry[] {
+    return (this.searchList ??= searchEntries(this.searchAnswer));
   }
 
   /** The toolkit names the search field's input and clear button in English; name them in Spanish. */

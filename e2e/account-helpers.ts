@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { type Locator, type Page, type Request, expect } from '@playwright/test';
+import { smsCode } from './server-log';
 
 /** A customer nobody has registered yet: a fresh e-mail and a fresh ten-digit phone. */
 export interface NewCustomer {
@@ -150,4 +151,17 @@ export async function pendingAccount(page: Page): Promise<NewCustomer> {
   });
   expect(await response.json()).toEqual({ estatus: '1' });
   return customer;
+}
+
+/** On the verification screen: types the code last sent by SMS to `number`, taps "VALIDAR" and "Acceder". */
+export async function confirmSmsCode(page: Page, number: string): Promise<string> {
+  const code = await smsCode(number);
+  await field(page, 'Codigo: *').fill(code);
+  await tap(page.getByRole('button', { name: 'VALIDAR' }));
+  await answerAlert(page, {
+    header: '¡Listo!',
+    message: 'Ya estás registrado \u{1F60E}',
+    buttons: ['Acceder'],
+  });
+  return code;
 }

@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { smsCode } from './server-log';
 import {
-  answerAlert,
-  field,
+  confirmSmsCode,
   fillLogin,
   fillRegistration,
   forgetPushId,
@@ -43,14 +41,7 @@ test.describe('a new customer signs up, confirms the SMS code and signs in', () 
       ['password', customer.password],
       ['player_id', pushId],
     ]);
-    const code = await smsCode(`+52${customer.telefono}`);
-    await field(page, 'Codigo: *').fill(code);
-    await tap(page.getByRole('button', { name: 'VALIDAR' }));
-    await answerAlert(page, {
-      header: '¡Listo!',
-      message: 'Ya estás registrado \u{1F60E}',
-      buttons: ['Acceder'],
-    });
+    const code = await confirmSmsCode(page, `+52${customer.telefono}`);
     expect(formFields(verificaciones[0])).toEqual([
       ['codigo', code],
       ['player_id', pushId],
@@ -129,14 +120,7 @@ test.describe('a new customer signs up, confirms the SMS code and signs in', () 
     ]);
     await loadingGone(page);
 
-    const code = await smsCode(`+1${customer.telefono}`);
-    await field(page, 'Codigo: *').fill(code);
-    await tap(page.getByRole('button', { name: 'VALIDAR' }));
-    await answerAlert(page, {
-      header: '¡Listo!',
-      message: 'Ya estás registrado \u{1F60E}',
-      buttons: ['Acceder'],
-    });
+    const code = await confirmSmsCode(page, `+1${customer.telefono}`);
     expect(formFields(verificaciones[0])).toEqual([
       ['codigo', code],
       ['player_id', 'null'],

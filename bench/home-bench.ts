@@ -16,7 +16,7 @@ import { demoSessionKeys, storeSession } from '../e2e/demo-session';
 import { ensureDemoBuild, webRoot } from '../scripts/demo-build.mjs';
 
 const RUNS = 7;
-const KEYS = [...'tacos al pastor', ...Array<string>(6).fill('Backspace'), ...'ozole'];
+const KEYS = [...'tacos al pastor', ...Array<string>(6).fill('Backspace'), ...'pastor'];
 const GOALS = { list: 200, keystroke: 50, heap: 60 };
 
 /**

@@ -6,6 +6,8 @@ const port = Number(process.env['E2E_PORT'] ?? 8199);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The reference server keeps its database and console copy in test-results/e2e-server.
+  outputDir: 'test-results/journeys',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from './core/authentication-service';
+import { watchOverlayDismissals } from './core/overlay-root-lock';
 import { PushService } from './core/push-service';
 
 @Component({
@@ -22,6 +23,10 @@ export class App {
       if (signedIn && !state) void this.nav.navigateRoot('/welcome');
       signedIn = state;
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    const stopWatching = watchOverlayDismissals();
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      stopWatching();
+    });
   }
 }

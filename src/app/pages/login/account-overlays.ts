@@ -3,9 +3,6 @@ import type { AlertOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
-/** Overlays that hide the page behind them from assistive technology while they are open. */
-const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
-
 /**
  * The alerts and the timed "Cargando..." overlay of the login, registration and verification screens.
  * Messages are shown as text.
@@ -38,18 +35,7 @@ export class AccountOverlays {
     await this.present(loading);
   }
 
-  /**
-   * The loading overlay lies above alerts, and an alert is often tapped just as the overlay's time
-   * runs out. When two overlays close at the same moment, Ionic leaves the page marked hidden for
-   * screen readers; once the last overlay has closed, the page is shown to them again.
-   */
   private present(overlay: HTMLIonAlertElement | HTMLIonLoadingElement): Promise<void> {
-    void overlay.onDidDismiss().then(() => {
-      const stillOpen = Array.from(document.querySelectorAll(BLOCKING_OVERLAYS)).some(
-        (open) => open !== overlay && !open.classList.contains('overlay-hidden'),
-      );
-      if (!stillOpen) document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
-    });
     return overlay.present();
   }
 }

@@ -1,0 +1,36 @@
+import { releaseStaleRootLock, watchOverlayDismissals } from './overlay-root-lock';
+
+describe('the page after overlays close', () => {
+  let outlet: HTMLElement;
+
+  beforeEach(() => {
+    document.body.replaceChildren();
+    outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+    outlet.setAttribute('aria-hidden', 'true');
+    document.body.classList.add('backdrop-no-scroll');
+  });
+
+  it.each([
+    ['another overlay is still open', '', 'true'],
+    ['the other overlay has closed too', 'overlay-hidden', null],
+    ['no other overlay exists', null, null],
+  ])('when %s, the page stays hidden: %s', (_, otherClass, hidden) => {
+    if (otherClass !== null) {
+      const other = document.body.appendChild(document.createElement('ion-loading'));
+      if (otherClass) other.classList.add(otherClass);
+    }
+    releaseStaleRootLock();
+    expect(outlet.getAttribute('aria-hidden')).toBe(hidden);
+    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(hidden !== null);
+  });
+
+  it('checks after each dismissal event', async () => {
+    const stop = watchOverlayDismissals();
+    const alert = document.body.appendChild(document.createElement('ion-alert'));
+    alert.classList.add('overlay-hidden');
+    alert.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    stop();
+  });
+});

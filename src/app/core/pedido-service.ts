@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { sumAmounts } from './amounts';
+import { AppOverlays } from './app-overlays';
 import type { LineaPedido } from './linea-pedido';
 import { LocalStore } from './local-store';
 import { StoreKey } from './store-keys';
@@ -25,7 +25,7 @@ export const CAMBIO = 'future';
 @Injectable({ providedIn: 'root' })
 export class PedidoService {
   private readonly store = inject(LocalStore);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(AppOverlays);
 
   private readonly pedido: LineaPedido[] = [];
   /** The dish count, as last counted. */
@@ -88,12 +88,12 @@ export class PedidoService {
 
   /** The "Cargando..." overlay for one second; finishes once it is shown. */
   loadingDisplay1000(): Promise<void> {
-    return this.showLoading(1000);
+    return this.overlays.cargando(1000);
   }
 
   /** The "Cargando..." overlay for a second and a half; finishes once it is shown. */
   loadingDisplay1500(): Promise<void> {
-    return this.showLoading(1500);
+    return this.overlays.cargando(1500);
   }
 
   /** Publishes the running count 1, 2, … up to the lines in the cart; an empty cart publishes 0 once. */
@@ -107,16 +107,5 @@ export class PedidoService {
       this.login += 1;
       this.dishCount.next(this.login);
     }
-  }
-
-  private async showLoading(duration: number): Promise<void> {
-    const overlay = await this.loadingController.create({
-      message: 'Cargando...',
-      spinner: 'bubbles',
-      translucent: true,
-      backdropDismiss: false,
-      duration,
-    });
-    await overlay.present();
   }
 }

@@ -18,7 +18,6 @@ import {
 } from '@angular/cdk/scrolling';
 import { RouterLink } from '@angular/router';
 import type { SearchbarInputEventDetail, SegmentChangeEventDetail } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,6 +37,7 @@ import { fastFood, locationOutline, newspaper, personCircle } from 'ionicons/ico
 import { environment } from '../../../environments/environment';
 import { statusIs } from '../../core/action-status';
 import { type AnswerRecord, recordList } from '../../core/answer-shape';
+import { AppOverlays } from '../../core/app-overlays';
 import { BackendClient } from '../../core/backend-client';
 import { LocalStore } from '../../core/local-store';
 import { type Carrito, PedidoService } from '../../core/pedido-service';
@@ -94,7 +94,7 @@ export class HomePage implements OnInit {
   private readonly backend = inject(BackendClient);
   private readonly store = inject(LocalStore);
   private readonly _pedido = inject(PedidoService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(AppOverlays);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -288,17 +288,12 @@ export class HomePage implements OnInit {
     aviso: string,
   ): void {
     if (statusIs(answer, '0')) {
-      void this.avisar(aviso);
+      void this.overlays.avisar('Yumelo App', aviso);
       return;
     }
     const records = recordList(answer) ?? [];
     console.log(`${action}: ${records.length} registros`);
     list.set(records);
-  }
-
-  private async avisar(message: string): Promise<void> {
-    const alert = await this.alertController.create({ header: 'Yumelo App', message, buttons: ['Aceptar'] });
-    await alert.present();
   }
 
   /** Reads the favourite address into the address line (the empty line when none is stored). */

@@ -12,7 +12,7 @@ import { BackendClient } from '../../core/backend-client';
 import { LocalStore } from '../../core/local-store';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
-import { AccountOverlays } from './account-overlays';
+import { AppOverlays } from '../../core/app-overlays';
 import { BackBar } from './back-bar';
 import { PasswordEye } from './password-eye';
 import { logStatus } from './log-status';
@@ -46,7 +46,7 @@ export class LoginPage {
   private readonly store = inject(LocalStore);
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
-  private readonly overlays = inject(AccountOverlays);
+  private readonly overlays = inject(AppOverlays);
 
   /** Marks the fields only: the button is never blocked by it. */
   readonly loginForm = new FormGroup({

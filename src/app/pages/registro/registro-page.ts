@@ -12,7 +12,7 @@ import { estatusOf } from '../../core/answer-shape';
 import { BackendClient } from '../../core/backend-client';
 import { LocalStore } from '../../core/local-store';
 import { StoreKey } from '../../core/store-keys';
-import { AccountOverlays } from '../login/account-overlays';
+import { AppOverlays } from '../../core/app-overlays';
 import { BackBar } from '../login/back-bar';
 import { PasswordEye } from '../login/password-eye';
 import { logStatus } from '../login/log-status';
@@ -51,7 +51,7 @@ export class RegistroPage {
   private readonly backend = inject(BackendClient);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
-  private readonly overlays = inject(AccountOverlays);
+  private readonly overlays = inject(AppOverlays);
 
   /** Marks the fields only; the backend judges the data. */
   readonly loginForm = new FormGroup({

@@ -12,7 +12,7 @@ import { estatusOf } from '../../core/answer-shape';
 import { BackendClient } from '../../core/backend-client';
 import { LocalStore } from '../../core/local-store';
 import { StoreKey } from '../../core/store-keys';
-import { AccountOverlays } from '../login/account-overlays';
+import { AppOverlays } from '../../core/app-overlays';
 import { BackBar } from '../login/back-bar';
 import { logStatus } from '../login/log-status';
 
@@ -34,7 +34,7 @@ export class ValidarPage {
   private readonly backend = inject(BackendClient);
   private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
-  private readonly overlays = inject(AccountOverlays);
+  private readonly overlays = inject(AppOverlays);
 
   readonly codigo = signal('');
   /** "VALIDAR" is disabled from the tap until the attempt ends; after a success it stays so. */

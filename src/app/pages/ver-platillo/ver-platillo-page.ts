@@ -4,7 +4,6 @@ import type {
   RadioGroupChangeEventDetail,
   TextareaChangeEventDetail,
 } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -19,6 +18,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { statusIs } from '../../core/action-status';
 import { printAmount } from '../../core/amounts';
 import { isRecord } from '../../core/answer-shape';
+import { AppOverlays } from '../../core/app-overlays';
 import { BackendClient, type FieldValue } from '../../core/backend-client';
 import { PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
@@ -61,7 +61,7 @@ export const MODAL_PLATILLO = 'modalPlatillo';
 export class VerPlatilloPage implements OnInit {
   private readonly backend = inject(BackendClient);
   private readonly pedido = inject(PedidoService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(AppOverlays);
   private readonly toastController = inject(ToastController);
   private readonly modalController = inject(ModalController);
 
@@ -186,7 +186,7 @@ export class VerPlatilloPage implements OnInit {
   private mostrarPlatillo(answer: unknown): void {
     console.log('detalle_platillo', isRecord(answer) ? answer['nombre'] : answer);
     if (statusIs(answer, '0')) {
-      void this.alertar('Ha ocurrido un error. Intenta más tarde');
+      void this.overlays.avisar('Yumelo App', 'Ha ocurrido un error. Intenta más tarde');
       return;
     }
     if (!isRecord(answer)) return;
@@ -200,10 +200,5 @@ export class VerPlatilloPage implements OnInit {
     if (!this.composicion) return;
     cambio(this.composicion);
     this.cambios.update((n) => n + 1);
-  }
-
-  private async alertar(message: string): Promise<void> {
-    const alert = await this.alertController.create({ header: 'Yumelo App', message, buttons: ['Aceptar'] });
-    await alert.present();
   }
 }

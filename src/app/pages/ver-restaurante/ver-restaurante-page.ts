@@ -1,6 +1,5 @@
 import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,6 +11,7 @@ import { bicycleOutline, callOutline, cashOutline, timeOutline } from 'ionicons/
 import { statusIs } from '../../core/action-status';
 import { printAmount } from '../../core/amounts';
 import { type AnswerRecord, isRecord, memberOf, recordList } from '../../core/answer-shape';
+import { AppOverlays } from '../../core/app-overlays';
 import { BackendClient, type FieldValue } from '../../core/backend-client';
 import { PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
@@ -53,7 +53,7 @@ const LUGAR_INICIAL: AnswerRecord = {
 export class VerRestaurantePage implements OnInit {
   private readonly backend = inject(BackendClient);
   private readonly pedido = inject(PedidoService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(AppOverlays);
   private readonly modalController = inject(ModalController);
 
   readonly id_restaurant = input<FieldValue>();
@@ -142,7 +142,7 @@ export class VerRestaurantePage implements OnInit {
   private mostrarRestaurante(answer: unknown): void {
     console.log('info_negocio', isRecord(answer) ? answer['nombre'] : answer);
     if (statusIs(answer, '0')) {
-      void this.alertar('Ha ocurrido un error. Intenta más tarde');
+      void this.overlays.avisar('Yumelo App', 'Ha ocurrido un error. Intenta más tarde');
       return;
     }
     if (!isRecord(answer)) return;
@@ -153,10 +153,5 @@ export class VerRestaurantePage implements OnInit {
     this.datosLugar.set(answer);
     this.tabContent.set(menu);
     this.titulos.update((titulos) => [...titulos, ...menu.map((seccion) => ({ nombre: seccion.nombre }))]);
-  }
-
-  private async alertar(message: string): Promise<void> {
-    const alert = await this.alertController.create({ header: 'Yumelo App', message, buttons: ['Aceptar'] });
-    await alert.present();
   }
 }

@@ -4,11 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 /**
- * The alerts and the timed "Cargando..." overlay of the login, registration and verification screens.
- * Messages are shown as text.
+ * The alerts and the timed "Cargando..." overlay that every screen shows. Messages are shown as text.
  */
 @Injectable({ providedIn: 'root' })
-export class AccountOverlays {
+export class AppOverlays {
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
 
@@ -19,7 +18,7 @@ export class AccountOverlays {
 
   async alerta(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const alert = await this.alertController.create(options);
-    await this.present(alert);
+    await alert.present();
     return alert;
   }
 
@@ -32,10 +31,6 @@ export class AccountOverlays {
       duration,
       backdropDismiss: false,
     });
-    await this.present(loading);
-  }
-
-  private present(overlay: HTMLIonAlertElement | HTMLIonLoadingElement): Promise<void> {
-    return overlay.present();
+    await loading.present();
   }
 }

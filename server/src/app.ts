@@ -35,6 +35,8 @@ export interface ServerOptions {
   /** A large catalogue for load tests; the demo catalogue alone when absent. */
   readonly seed?: SeedScale;
   readonly publishableKey?: string;
+  /** Put in front of the catalogue's picture paths: the server's public origin, for apps on another origin. */
+  readonly pictureBase?: string;
   /** Receives each SMS and e-mail the server would send, one line each. */
   readonly outbox?: (line: string) => void;
   /** Receives unexpected errors. */
@@ -65,7 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const context: AppContext = {
     db,
-    catalogue: new CatalogueCache(new CatalogueStore(db)),
+    catalogue: new CatalogueCache(new CatalogueStore(db, options.pictureBase)),
     customers,
     addresses: new AddressStore(db),
     cards: new CardStore(db),

@@ -60,6 +60,12 @@ export function readSettings(env: Env): Settings {
       'STRIPE_PUBLISHABLE_KEY debe ser una clave publicable (pk_...), nunca una clave secreta.',
     );
   }
+  const publicUrl = value(env, 'PUBLIC_URL')?.replace(/\/+$/, '');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+$/.test(publicUrl)) {
+    throw new SettingError(
+      `PUBLIC_URL debe ser el origen del servidor (https://host[:puerto]); se recibió "${publicUrl}".`,
+    );
+  }
   const demoPassword = env['DEMO_PASSWORD'] ? env['DEMO_PASSWORD'] : undefined;
   const seed = seedScale(env);
   return {
@@ -74,6 +80,7 @@ export function readSettings(env: Env): Settings {
       orderStepSeconds: numberSetting(env, 'ORDER_STEP_SECONDS', 60, 0.001, 86_400, false),
       ...(seed ? { seed } : {}),
       ...(publishableKey ? { publishableKey } : {}),
+      ...(publicUrl ? { pictureBase: publicUrl } : {}),
     },
   };
 }

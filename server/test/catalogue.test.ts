@@ -146,3 +146,24 @@ describe('pictures', () => {
     }
   });
 });
+
+describe('pictures for an app on another origin', () => {
+  test('with a public address, every picture address starts with it', async () => {
+    const remote = await startTestServer({ pictureBase: 'https://api.yumelo.mx' });
+    try {
+      const list = (await remote.call('cargar_negocios')) as RestaurantRecord[];
+      const detail = (await remote.call('info_negocio', {
+        id_negocio: String(list[0]!.id_negocio),
+      })) as RestaurantDetailRecord;
+      const dish = detail.menu[0]!.platillos[0]!;
+      const platillo = (await remote.call('detalle_platillo', { id_platillo: String(dish.id_platillo) })) as {
+        foto: string;
+      };
+      for (const url of [list[0]!.foto, detail.portada, dish.foto, platillo.foto]) {
+        assert.match(url, /^https:\/\/api\.yumelo\.mx\/img\//);
+      }
+    } finally {
+      await remote.close();
+    }
+  });
+});

@@ -23,12 +23,14 @@ test('settings from the environment', () => {
     YUMELO_SEED: 'large',
     SEED_DISHES: '5000',
     STRIPE_PUBLISHABLE_KEY: 'pk_test_abc',
+    PUBLIC_URL: 'https://api.yumelo.mx/',
   });
   assert.equal(settings.port, 0);
   assert.equal(settings.defaultDemoPassword, false);
   assert.equal(settings.server.orderStepSeconds, 0.5);
   assert.deepEqual(settings.server.seed, { restaurants: LARGE_SCALE.restaurants, dishes: 5000 });
   assert.equal(settings.server.publishableKey, 'pk_test_abc');
+  assert.equal(settings.server.pictureBase, 'https://api.yumelo.mx');
 });
 
 test('settings that make no sense stop the start with a message', () => {
@@ -39,6 +41,8 @@ test('settings that make no sense stop the start with a message', () => {
     { YUMELO_SEED: 'huge' },
     { SEED_DISHES: '-1' },
     { STRIPE_PUBLISHABLE_KEY: 'sk_live_secret' },
+    { PUBLIC_URL: 'api.yumelo.mx' },
+    { PUBLIC_URL: 'https://api.yumelo.mx/img' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }

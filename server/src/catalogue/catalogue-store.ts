@@ -36,24 +36,24 @@ interface DishRow {
 
 const DISH_COLUMNS = 'd.id, d.restaurant_id, d.section_id, d.nombre, d.descripcion, d.precio, d.foto';
 
-function restaurantRecord(row: RestaurantRow): RestaurantRecord {
+function restaurantRecord(row: RestaurantRow, pictureBase: string): RestaurantRecord {
   return {
     id_negocio: row.id,
     nombre: row.nombre,
     categoria: row.categoria,
     horario: row.horario,
-    foto: row.foto,
+    foto: pictureBase + row.foto,
     abierto: row.abierto ? 'false' : 1,
   };
 }
 
-function dishListRecord(row: DishRow): DishListRecord {
+function dishListRecord(row: DishRow, pictureBase: string): DishListRecord {
   return {
     id_platillo: row.id,
     nombre: row.nombre,
     precio: toPesos(row.precio),
     descripcion: row.descripcion,
-    foto: row.foto,
+    foto: pictureBase + row.foto,
     id_negocio: row.restaurant_id,
   };
 }
@@ -72,7 +72,14 @@ export class CatalogueStore {
   private readonly extras;
   private readonly restaurantOpen;
 
-  constructor(db: Db) {
+  /**
+   * `pictureBase` goes in front of every picture path (`/img/…`): empty when the app is served by this
+   * server; the server's public address when a phone app on another origin shows the pictures.
+   */
+  constructor(
+    db: Db,
+    private readonly pictureBase = '',
+  ) {
     this.restaurants = db.prepare<[], RestaurantRow>('SELECT * FROM restaurants ORDER BY posicion, id');
     this.restaurant = db.prepare<[number], RestaurantRow>('SELECT * FROM restaurants WHERE id = ?');
     const openDishes = `SELECT ${DISH_COLUMNS} FROM dishes d
@@ -138,17 +145,17 @@ export class CatalogueStore {
   }
 
   listRestaurants(): RestaurantRecord[] {
-    return this.restaurants.all().map(restaurantRecord);
+    return this.restaurants.all().map((row) => restaurantRecord(row, this.pictureBase));
   }
 
   /** Dishes of the restaurants that take orders, drinks left out. */
   listDishes(): DishListRecord[] {
-    return this.openDishes.all().map(dishListRecord);
+    return this.openDishes.all().map((row) => dishListRecord(row, this.pictureBase));
   }
 
   /** The featured drinks of the restaurants that take orders. */
   listDrinks(): DishListRecord[] {
-    return this.drinks.all().map(dishListRecord);
+    return this.drinks.all().map((row) => dishListRecord(row, this.pictureBase));
   }
 
   /** Every dish a customer can order, drinks included, by name and id. */
@@ -165,12 +172,12 @@ export class CatalogueStore {
     const bySection = new Map<number, DishListRecord[]>();
     for (const dish of this.sectionDishes.all(id)) {
       const list = bySection.get(dish.section_id) ?? [];
-      list.push(dishListRecord(dish));
+      list.push(dishListRecord(dish, this.pictureBase));
       bySection.set(dish.section_id, list);
     }
     return {
-      ...restaurantRecord(row),
-      portada: row.portada,
+      ...restaurantRecord(row, this.pictureBase),
+      portada: this.pictureBase + row.portada,
       costo_entrega: toPesos(row.costo_entrega),
       telefono: row.telefono,
       rango_precios: row.rango_precios,
@@ -222,7 +229,7 @@ export class CatalogueStore {
       nombre: row.nombre,
       descripcion: row.descripcion,
       precio: toPesos(row.precio),
-      foto: row.foto,
+      foto: this.pictureBase + row.foto,
       id_negocio: row.restaurant_id,
       obligatorias,
       modificadores,

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = 'dist/app/browser';
+const root = 'dist/demo/browser';
 const index = readFileSync(join(root, 'index.html'), 'utf8');
 const scripts = [...index.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
 let raw = 0;

@@ -16,7 +16,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     HOST: '127.0.0.1',
     PORT: process.env.E2E_PORT ?? '8199',
     YUMELO_DB: join(dir, 'yumelo.db'),
-    YUMELO_WEB_ROOT: 'dist/app/browser',
+    YUMELO_WEB_ROOT: 'dist/demo/browser',
     ORDER_STEP_SECONDS: process.env.ORDER_STEP_SECONDS ?? '2',
   },
 });

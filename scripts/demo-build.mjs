@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { npx, run } from './run.mjs';
 
-export const webRoot = 'dist/app/browser';
+export const webRoot = 'dist/demo/browser';
 
 function newest(path) {
   const info = statSync(path);

@@ -74,7 +74,7 @@ export function readSettings(env: Env): Settings {
     defaultDemoPassword: demoPassword === undefined,
     server: {
       dbFile: resolve(value(env, 'YUMELO_DB') ?? join(repoRoot, 'server', 'data', 'yumelo.db')),
-      webRoot: resolve(value(env, 'YUMELO_WEB_ROOT') ?? join(repoRoot, 'dist', 'app', 'browser')),
+      webRoot: resolve(value(env, 'YUMELO_WEB_ROOT') ?? join(repoRoot, 'dist', 'demo', 'browser')),
       assetsRoot: join(repoRoot, 'server', 'assets'),
       demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
       orderStepSeconds: numberSetting(env, 'ORDER_STEP_SECONDS', 60, 0.001, 86_400, false),

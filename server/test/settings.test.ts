@@ -12,7 +12,7 @@ test('defaults: port 8100 on 127.0.0.1, the documented demo password, a one-minu
   assert.equal(settings.server.orderStepSeconds, 60);
   assert.equal(settings.server.seed, undefined);
   assert.match(settings.server.dbFile, /server[\\/]data[\\/]yumelo\.db$/);
-  assert.match(settings.server.webRoot, /dist[\\/]app[\\/]browser$/);
+  assert.match(settings.server.webRoot, /dist[\\/]demo[\\/]browser$/);
 });
 
 test('settings from the environment', () => {

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { StoreKey } from '../../core/store-keys';
-import { type AccountFakes, loadingOverlay, provideAccountFakes, settle } from './account-fakes';
+import {
+  type AccountFakes,
+  loadingOverlay,
+  provideAccountFakes,
+  settle,
+} from '../../../testing/account-fakes';
 import { LoginPage } from './login-page';
 
 const SUCCESS = {

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { StoreKey } from '../../core/store-keys';
-import { type AccountFakes, loadingOverlay, provideAccountFakes, settle } from '../login/account-fakes';
+import {
+  type AccountFakes,
+  loadingOverlay,
+  provideAccountFakes,
+  settle,
+} from '../../../testing/account-fakes';
 import { RegistroPage } from './registro-page';
 
 const FILLED = {

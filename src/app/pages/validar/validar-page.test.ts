@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
 import { StoreKey } from '../../core/store-keys';
-import { type AccountFakes, loadingOverlay, provideAccountFakes, settle } from '../login/account-fakes';
+import {
+  type AccountFakes,
+  loadingOverlay,
+  provideAccountFakes,
+  settle,
+} from '../../../testing/account-fakes';
 import { ValidarPage } from './validar-page';
 
 function setUp() {

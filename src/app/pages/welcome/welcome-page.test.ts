@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideAccountFakes } from '../login/account-fakes';
+import { provideAccountFakes } from '../../../testing/account-fakes';
 import { WelcomePage } from './welcome-page';
 
 describe('WelcomePage', () => {

@@ -5,9 +5,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideRouter } from '@angular/router';
-import { AuthenticationService } from '../../core/authentication-service';
-import { type ActionAnswer, type ActionFields, BackendClient } from '../../core/backend-client';
-import { LocalStore } from '../../core/local-store';
+import { AuthenticationService } from '../app/core/authentication-service';
+import { type ActionAnswer, type ActionFields, BackendClient } from '../app/core/backend-client';
+import { LocalStore } from '../app/core/local-store';
 
 /*
  * Stand-ins for what the account-entry screens talk to, for their unit tests: they record what a

@@ -6,14 +6,14 @@
 //   (b) one search keystroke (its keydown timestamp) to the frame painted after the result list's last change;
 //   (c) the JS heap in use after all four lists have loaded, after a garbage collection (CDP).
 // Usage: node --import tsx bench/home-bench.ts   (or `npm run bench`, which also builds the demo app).
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, chromium, devices } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { demoSessionKeys, storeSession } from '../e2e/demo-session';
-import { ensureDemoBuild, webRoot } from '../scripts/demo-build.mjs';
+import { ensureDemoBuild } from '../scripts/demo-build.mjs';
+import { median, startServer } from './bench-server';
 
 const RUNS = 7;
 const KEYS = [...'tacos al pastor', ...Array<string>(6).fill('Backspace'), ...'pastor'];
@@ -81,45 +81,6 @@ interface PageBench {
 }
 const benchOf = (page: Page) => page.evaluate(() => (window as unknown as { bench: PageBench }).bench);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function startServer(dir: string): Promise<{ origin: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      YUMELO_DB: join(dir, 'yumelo.db'),
-      YUMELO_WEB_ROOT: webRoot,
-      YUMELO_SEED: 'large',
-      SEED_RESTAURANTS: '1000',
-      SEED_DISHES: '10000',
-    },
-  });
-  const stop = () => child.kill('SIGTERM');
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listo en (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.on('exit', (code) => reject(new Error(`The server ended (${code}):\n${output}`)));
-  });
-  return { origin, stop };
-}
-
 /** Ends the server this bench started, also when the bench is cut short. */
 let stopServer = (): void => undefined;
 
@@ -127,7 +88,11 @@ async function main(): Promise<void> {
   if ((await ensureDemoBuild()) !== 0) throw new Error('The demo build failed');
   const dir = mkdtempSync(join(tmpdir(), 'yumelo-home-bench-'));
   const started = Date.now();
-  const server = await startServer(dir);
+  const server = await startServer(dir, {
+    YUMELO_SEED: 'large',
+    SEED_RESTAURANTS: '1000',
+    SEED_DISHES: '10000',
+  });
   stopServer = server.stop;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
   try {

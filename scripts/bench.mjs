@@ -3,7 +3,12 @@ import { existsSync } from 'node:fs';
 import { ensureDemoBuild } from './demo-build.mjs';
 import { run } from './run.mjs';
 
-const benches = ['bench/initial-js.ts', 'bench/first-paint.ts', 'bench/server-bench.ts', 'bench/home-bench.ts'].filter(existsSync);
+const benches = [
+  'bench/initial-js.ts',
+  'bench/first-paint.ts',
+  'bench/server-bench.ts',
+  'bench/home-bench.ts',
+].filter(existsSync);
 if ((await ensureDemoBuild()) !== 0) process.exit(1);
 let failed = 0;
 for (const bench of benches) {

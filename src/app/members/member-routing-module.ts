@@ -5,14 +5,55 @@ import { RouterModule, type Routes } from '@angular/router';
 export const memberRoutes: Routes = [
   { path: 'home', loadComponent: () => import('../pages/home/home-page').then((m) => m.HomePage) },
   {
+    path: 'thankyou',
+    loadComponent: () => import('../pages/thankyou/thankyou-page').then((m) => m.ThankyouPage),
+  },
+  {
+    path: 'privacidad',
+    loadComponent: () => import('../pages/privacidad/privacidad-page').then((m) => m.PrivacidadPage),
+  },
+  {
+    path: 'terminos',
+    loadComponent: () => import('../pages/terminos/terminos-page').then((m) => m.TerminosPage),
+  },
+  {
+    path: 'mis-direcciones',
+    loadComponent: () =>
+      import('../pages/mis-direcciones/mis-direcciones-page').then((m) => m.MisDireccionesPage),
+  },
+  {
+    path: 'historial',
+    loadComponent: () => import('../pages/historial/historial-page').then((m) => m.HistorialPage),
+  },
+  {
+    path: 'metodos-pago',
+    loadComponent: () => import('../pages/metodos-pago/metodos-pago-page').then((m) => m.MetodosPagoPage),
+  },
+  {
+    path: 'nueva-direccion',
+    loadComponent: () =>
+      import('../pages/nueva-direccion/nueva-direccion-page').then((m) => m.NuevaDireccionPage),
+  },
+  {
+    path: 'nueva-tarjeta',
+    loadComponent: () => import('../pages/nueva-tarjeta/nueva-tarjeta-page').then((m) => m.NuevaTarjetaPage),
+  },
+  {
     path: 'ver-restaurante',
     loadComponent: () =>
       import('../pages/ver-restaurante/ver-restaurante-page').then((m) => m.VerRestaurantePage),
   },
+  { path: 'perfil', loadComponent: () => import('../pages/perfil/perfil-page').then((m) => m.PerfilPage) },
   {
     path: 'ver-platillo',
     loadComponent: () => import('../pages/ver-platillo/ver-platillo-page').then((m) => m.VerPlatilloPage),
   },
+  {
+    path: 'detalle-pedido',
+    loadComponent: () =>
+      import('../pages/detalle-pedido/detalle-pedido-page').then((m) => m.DetallePedidoPage),
+  },
+  { path: 'orden', loadComponent: () => import('../pages/orden/orden-page').then((m) => m.OrdenPage) },
 ];
 
 @NgModule({

@@ -2,7 +2,6 @@ import {
   Component,
   DestroyRef,
   type OnInit,
-  type Type,
   type WritableSignal,
   afterNextRender,
   computed,
@@ -31,7 +30,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { fastFood, locationOutline, newspaper, personCircle } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -40,6 +38,8 @@ import { type AnswerRecord, recordList } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
 import { BackendClient } from '../../core/backend-client';
 import { LocalStore } from '../../core/local-store';
+import { ModalId } from '../../core/modal-ids';
+import { ModalOpener } from '../../core/modal-opener';
 import { type Carrito, PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
@@ -95,7 +95,7 @@ export class HomePage implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly _pedido = inject(PedidoService);
   private readonly overlays = inject(AppOverlays);
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly pet = signal<Pestana>('Restaurantes');
@@ -114,8 +114,6 @@ export class HomePage implements OnInit {
   protected readonly jsonData = signal<readonly SearchEntry[]>([]);
   protected readonly resultadosVisibles = signal(false);
   protected readonly carrito = signal<Carrito>({ cantidad: 0, total: 0 });
-  /** A modal screen is on its way: further taps open nothing until it is shown. */
-  private abriendo = false;
 
   protected readonly restaurantCardHeight = RESTAURANT_CARD_HEIGHT;
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
@@ -195,9 +193,25 @@ export class HomePage implements OnInit {
     );
   }
 
-  protected setDelivery(): void {
+  /** The profile icon: the profile screen; nothing happens when it closes. */
+  protected abrirPerfil(): Promise<void> {
+    return this.modals.open({
+      id: ModalId.perfil,
+      component: () => import('../perfil/perfil-page').then((m) => m.PerfilPage),
+      label: 'Perfil',
+    });
+  }
+
+  /** "Delivery": marks it, shows the favourite address, and opens the address book to choose another. */
+  protected setDelivery(): Promise<void> {
     this.entrega.set('delivery');
     void this.recargarDireccion();
+    return this.modals.open({
+      id: ModalId.misDirecciones,
+      component: () => import('../mis-direcciones/mis-direcciones-page').then((m) => m.MisDireccionesPage),
+      label: 'Mis direcciones',
+      onClose: () => void this.recargarDireccion(),
+    });
   }
 
   protected setPickup(): void {
@@ -205,9 +219,17 @@ export class HomePage implements OnInit {
     this.direccion.set(environment.pickupLineText);
   }
 
-  protected verOrden(): void {
-    void this.recargarDireccion();
-    this.refrescarCarrito();
+  /** "Ver orden": the checkout; when it closes, the address line is reloaded and the cart row refreshed. */
+  protected verOrden(): Promise<void> {
+    return this.modals.open({
+      id: ModalId.verPedido,
+      component: () => import('../orden/orden-page').then((m) => m.OrdenPage),
+      label: 'Tu orden',
+      onClose: () => {
+        void this.recargarDireccion();
+        this.refrescarCarrito();
+      },
+    });
   }
 
   protected cambiarPestana(event: CustomEvent<SegmentChangeEventDetail>): void {
@@ -234,9 +256,12 @@ export class HomePage implements OnInit {
   abrirRestaurante(negocio: AnswerRecord): Promise<void> {
     const id = negocio['id_negocio'];
     if (isZeroId(id)) return Promise.resolve();
-    return this.abrirModal('modalRest', shownText(negocio['nombre']), async () => {
-      const { VerRestaurantePage } = await import('../ver-restaurante/ver-restaurante-page');
-      return { component: VerRestaurantePage, componentProps: { id_restaurant: id } };
+    return this.modals.open({
+      id: ModalId.restaurante,
+      component: () => import('../ver-restaurante/ver-restaurante-page').then((m) => m.VerRestaurantePage),
+      componentProps: { id_restaurant: id },
+      label: shownText(negocio['nombre']),
+      onClose: () => this.refrescarCarrito(),
     });
   }
 
@@ -247,38 +272,13 @@ export class HomePage implements OnInit {
 
   private verPlatillo(id: unknown, nombre: string): Promise<void> {
     if (isZeroId(id)) return Promise.resolve();
-    return this.abrirModal('modalPlatillo', nombre, async () => {
-      const { VerPlatilloPage } = await import('../ver-platillo/ver-platillo-page');
-      return { component: VerPlatilloPage, componentProps: { id_platillo: id } };
+    return this.modals.open({
+      id: ModalId.platillo,
+      component: () => import('../ver-platillo/ver-platillo-page').then((m) => m.VerPlatilloPage),
+      componentProps: { id_platillo: id },
+      label: nombre,
+      onClose: () => this.refrescarCarrito(),
     });
-  }
-
-  /**
-   * Opens a modal screen over the home screen, announced by screen readers under the given name; when
-   * it closes, the cart row is refreshed.
-   */
-  private async abrirModal(
-    id: string,
-    nombre: string,
-    load: () => Promise<{ component: Type<unknown>; componentProps: Record<string, unknown> }>,
-  ): Promise<void> {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    let modal: HTMLIonModalElement;
-    try {
-      const { component, componentProps } = await load();
-      modal = await this.modalController.create({
-        component,
-        id,
-        componentProps,
-        htmlAttributes: { 'aria-label': nombre },
-      });
-      await modal.present();
-    } finally {
-      this.abriendo = false;
-    }
-    await modal.onDidDismiss();
-    this.refrescarCarrito();
   }
 
   private tomarLista(

@@ -20,6 +20,7 @@ import { printAmount } from '../../core/amounts';
 import { isRecord } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
 import { BackendClient, type FieldValue } from '../../core/backend-client';
+import { ModalId } from '../../core/modal-ids';
 import { PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
@@ -34,8 +35,6 @@ import {
   readDetallePlatillo,
 } from './detalle-platillo';
 import { DishComposition, recargo } from './dish-composition';
-
-export const MODAL_PLATILLO = 'modalPlatillo';
 
 /**
  * The dish screen: the customer composes one dish from its required options, modifiers, simple and
@@ -94,7 +93,7 @@ export class VerPlatilloPage implements OnInit {
   }
 
   protected cerrar(): void {
-    this.modalController.dismiss(undefined, undefined, MODAL_PLATILLO).catch(() => undefined);
+    this.modalController.dismiss(undefined, undefined, ModalId.platillo).catch(() => undefined);
   }
 
   protected tieneRecargo(opcion: Opcion): boolean {

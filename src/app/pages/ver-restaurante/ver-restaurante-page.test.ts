@@ -118,7 +118,7 @@ describe('VerRestaurantePage', () => {
     expect(texts('app-cart-row ion-badge')).toEqual(['1']);
     element.querySelector<HTMLElement>('app-dish-card')?.click();
     element.querySelector<HTMLElement>('app-dish-card')?.click();
-    await fixture.whenStable();
+    await vi.waitFor(() => expect(modals.opened.length).toBe(1));
     expect(modals.opened.map((modal) => modal.options)).toEqual([
       {
         component: VerPlatilloPage,

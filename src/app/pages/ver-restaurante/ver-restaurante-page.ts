@@ -5,7 +5,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { bicycleOutline, callOutline, cashOutline, timeOutline } from 'ionicons/icons';
 import { statusIs } from '../../core/action-status';
@@ -13,14 +12,13 @@ import { printAmount } from '../../core/amounts';
 import { type AnswerRecord, isRecord, memberOf, recordList } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
 import { BackendClient, type FieldValue } from '../../core/backend-client';
+import { ModalId } from '../../core/modal-ids';
+import { ModalOpener } from '../../core/modal-opener';
 import { PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { CartRow } from '../../shared/cart-row';
 import { DishCard } from '../../shared/dish-card';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
-import { MODAL_PLATILLO, VerPlatilloPage } from '../ver-platillo/ver-platillo-page';
-
-export const MODAL_RESTAURANTE = 'modalRest';
 
 /** A menu section of `info_negocio`: its name is also its tab's label and value. */
 interface Seccion {
@@ -54,7 +52,7 @@ export class VerRestaurantePage implements OnInit {
   private readonly backend = inject(BackendClient);
   private readonly pedido = inject(PedidoService);
   private readonly overlays = inject(AppOverlays);
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
 
   readonly id_restaurant = input<FieldValue>();
 
@@ -64,8 +62,6 @@ export class VerRestaurantePage implements OnInit {
   /** The chosen tab. No tab is chosen from the answer: only a section of this name shows at once. */
   protected readonly pet = signal<unknown>('Burgería');
   protected readonly carrito = signal(this.pedido.getCarrito());
-  /** The dish screen is on its way: further taps open nothing until it is shown. */
-  private abriendo = false;
 
   protected readonly lugar = computed(() => {
     const datos = this.datosLugar();
@@ -101,7 +97,7 @@ export class VerRestaurantePage implements OnInit {
   }
 
   protected cerrar(): void {
-    this.modalController.dismiss(undefined, undefined, MODAL_RESTAURANTE).catch(() => undefined);
+    void this.modals.close(ModalId.restaurante);
   }
 
   protected elegirTab(event: CustomEvent<SegmentChangeEventDetail>): void {
@@ -109,30 +105,25 @@ export class VerRestaurantePage implements OnInit {
   }
 
   /** A dish card opens the dish screen; when it closes, the cart row shows the cart as it is then. */
-  protected async verPlatillo(platillo: AnswerRecord): Promise<void> {
-    if (this.abriendo) return;
-    this.abriendo = true;
-    let modal: HTMLIonModalElement;
-    try {
-      modal = await this.modalController.create({
-        component: VerPlatilloPage,
-        id: MODAL_PLATILLO,
-        componentProps: { id_platillo: memberOf(platillo, 'id_platillo') },
-        animated: true,
-        // Screen readers announce the dialog by the dish's name.
-        htmlAttributes: { 'aria-label': shownText(memberOf(platillo, 'nombre')) },
-      });
-      await modal.present();
-    } finally {
-      this.abriendo = false;
-    }
-    await modal.onDidDismiss();
-    this.refrescarCarrito();
+  protected verPlatillo(platillo: AnswerRecord): Promise<void> {
+    return this.modals.open({
+      id: ModalId.platillo,
+      component: () => import('../ver-platillo/ver-platillo-page').then((m) => m.VerPlatilloPage),
+      componentProps: { id_platillo: memberOf(platillo, 'id_platillo') },
+      // Screen readers announce the dialog by the dish's name.
+      label: shownText(memberOf(platillo, 'nombre')),
+      onClose: () => this.refrescarCarrito(),
+    });
   }
 
-  /** "Ver orden": the checkout opens here under "modalVerPedidoFromRest" once it exists; the row is refreshed. */
-  protected verOrden(): void {
-    this.refrescarCarrito();
+  /** "Ver orden": the checkout; when it closes, the cart row is refreshed. */
+  protected verOrden(): Promise<void> {
+    return this.modals.open({
+      id: ModalId.verPedidoFromRest,
+      component: () => import('../orden/orden-page').then((m) => m.OrdenPage),
+      label: 'Tu orden',
+      onClose: () => this.refrescarCarrito(),
+    });
   }
 
   private refrescarCarrito(): void {

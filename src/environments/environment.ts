@@ -12,4 +12,11 @@ export const environment: Settings = {
   cardLibrary: 'stand-in',
   pickupAddress: { calle: 'Av. Álvaro Obregón 120', colonia: 'Roma Norte, Ciudad de México, CDMX' },
   pickupLineText: 'Recoge tu pedido en Av. Álvaro Obregón 120, Roma Norte',
+  operador: {
+    nombre: 'Servicios Digitales Yumelo, S.A. de C.V.',
+    domicilio:
+      'Av. Álvaro Obregón 120, piso 4, colonia Roma Norte, alcaldía Cuauhtémoc, C.P. 06700, Ciudad de México',
+    sitioWeb: 'https://yumelo.mx',
+    correoAtencion: 'atencion@yumelo.mx',
+  },
 };

@@ -17,6 +17,20 @@ export interface Settings {
   readonly pickupAddress: { readonly calle: string; readonly colonia: string };
   /** The text the home screen's "Pickup" button puts in the address line. */
   readonly pickupLineText: string;
+  /** The company that operates the service, as the terms of use and the privacy notice name it. */
+  readonly operador: Operador;
+}
+
+/** The operator of the service: who answers for it towards customers and data subjects. */
+export interface Operador {
+  /** Registered company name (razón social). */
+  readonly nombre: string;
+  /** Domicile for notices and requests, in one line. */
+  readonly domicilio: string;
+  /** The operator's web site: an absolute HTTPS address. */
+  readonly sitioWeb: SecureAddress;
+  /** The customer-care e-mail address, which also receives the requests about personal data. */
+  readonly correoAtencion: string;
 }
 
 /** Production settings: the type refuses a backend that is not HTTPS, so the build fails. */

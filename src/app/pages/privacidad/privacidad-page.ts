@@ -1,8 +1,28 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { ModalId } from '../../core/modal-ids';
+import { ModalOpener } from '../../core/modal-opener';
+import { LegalDocument, shownSite } from '../../shared/legal-document';
 
-/** Placeholder: this screen is being built. */
+/** Where the notice sends readers who want to know more about cookies and how browsers manage them. */
+const SITIO_COOKIES = 'https://www.allaboutcookies.org';
+
+/** The privacy notice: a fixed document naming the operator from the build's settings. */
 @Component({
   selector: 'app-privacidad',
-  template: '',
+  imports: [LegalDocument],
+  templateUrl: './privacidad-page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PrivacidadPage {}
+export class PrivacidadPage {
+  private readonly modals = inject(ModalOpener);
+
+  protected readonly operador = environment.operador;
+  protected readonly sitio = shownSite(this.operador.sitioWeb);
+  protected readonly sitioCookies = SITIO_COOKIES;
+  protected readonly sitioCookiesVisible = shownSite(SITIO_COOKIES);
+
+  protected cerrar(): void {
+    void this.modals.close(ModalId.privacidad);
+  }
+}

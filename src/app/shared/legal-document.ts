@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { environment } from '../../environments/environment';
 import { ModalTitleBar } from './modal-title-bar';
 
 /**
@@ -26,7 +27,14 @@ export class LegalDocument {
   readonly cerrar = output();
 }
 
-/** The operator's web site as a document shows it: without the scheme and the final slash. */
+/** A web address as a document shows it: without the scheme and the final slash. */
 export function shownSite(address: string): string {
   return address.replace(/^https?:\/\//, '').replace(/\/$/, '');
 }
+
+/** The operator as the documents name it: the build's settings, plus the site as shown and the mail link. */
+export const OPERADOR = {
+  ...environment.operador,
+  sitioVisible: shownSite(environment.operador.sitioWeb),
+  enlaceCorreo: `mailto:${environment.operador.correoAtencion}`,
+};

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
 import { ModalId } from '../../core/modal-ids';
 import { ModalOpener } from '../../core/modal-opener';
-import { LegalDocument, shownSite } from '../../shared/legal-document';
+import { LegalDocument, OPERADOR, shownSite } from '../../shared/legal-document';
 
 /** Where the notice sends readers who want to know more about cookies and how browsers manage them. */
 const SITIO_COOKIES = 'https://www.allaboutcookies.org';
@@ -17,8 +16,7 @@ const SITIO_COOKIES = 'https://www.allaboutcookies.org';
 export class PrivacidadPage {
   private readonly modals = inject(ModalOpener);
 
-  protected readonly operador = environment.operador;
-  protected readonly sitio = shownSite(this.operador.sitioWeb);
+  protected readonly operador = OPERADOR;
   protected readonly sitioCookies = SITIO_COOKIES;
   protected readonly sitioCookiesVisible = shownSite(SITIO_COOKIES);
 

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
 import { ModalId } from '../../core/modal-ids';
 import { ModalOpener } from '../../core/modal-opener';
-import { LegalDocument, shownSite } from '../../shared/legal-document';
+import { LegalDocument, OPERADOR } from '../../shared/legal-document';
 
 /** The terms of use: a fixed document naming the operator from the build's settings. */
 @Component({
@@ -14,9 +13,7 @@ import { LegalDocument, shownSite } from '../../shared/legal-document';
 export class TerminosPage {
   private readonly modals = inject(ModalOpener);
 
-  protected readonly operador = environment.operador;
-  protected readonly sitio = shownSite(this.operador.sitioWeb);
-  protected readonly correo = `mailto:${this.operador.correoAtencion}`;
+  protected readonly operador = OPERADOR;
 
   protected cerrar(): void {
     void this.modals.close(ModalId.terminos);

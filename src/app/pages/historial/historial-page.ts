@@ -29,7 +29,7 @@ import { HistoryTabBar } from '../../shared/history-tab-bar';
 import { statusBadge } from './status-badge';
 
 /** How long the pull-to-refresh indicator runs before the list is loaded again. */
-export const REFRESH_DELAY_MS = 2000;
+const REFRESH_DELAY_MS = 2000;
 
 /**
  * The customer's orders, newest first as the backend lists them, each with its state; a row opens the

@@ -23,9 +23,9 @@ export class AppOverlays {
   }
 
   /** The loading overlay: it closes by itself after `duration` ms, never by a tap outside it. */
-  async cargando(duration: number): Promise<void> {
+  async cargando(duration: number, message = 'Cargando...'): Promise<void> {
     const loading = await this.loadingController.create({
-      message: 'Cargando...',
+      message,
       spinner: 'bubbles',
       translucent: true,
       duration,

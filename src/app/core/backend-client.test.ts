@@ -85,6 +85,20 @@ describe('BackendClient.callAction', () => {
   });
 
   it.each([
+    ['', false],
+    [' \n', false],
+    ['', true],
+    [' \n', true],
+  ])('an empty body %j is handed on as null only when asked (%s)', async (body, emptyBodyIsNull) => {
+    const { client } = setUp(json(body));
+    const handler = vi.fn();
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    await client.callAction('pedidos_cliente', [], handler, undefined, { emptyBodyIsNull });
+    expect(handler.mock.calls).toEqual(emptyBodyIsNull ? [[null]] : []);
+    console.mockRestore();
+  });
+
+  it.each([
     ['an HTTP error status', json('{"estatus":"1"}', 500)],
     ['a body that is not JSON', json('<html>Error</html>')],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],

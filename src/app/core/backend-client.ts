@@ -17,6 +17,11 @@ export const EMPTY_TEXT_BODY = Symbol('empty text body');
 /** A parsed JSON answer, of whatever shape the backend chose. Read it with the guards of `answer-shape`. */
 export type ActionAnswer = unknown;
 
+export interface CallOptions {
+  /** An empty body is handed on as JSON null instead of failing as a body that is not JSON. */
+  readonly emptyBodyIsNull?: boolean;
+}
+
 export function fieldText(value: FieldValue): string {
   if (value === null || value === undefined) return 'null';
   return typeof value === 'number' ? String(value) : value;
@@ -43,12 +48,14 @@ export class BackendClient {
     fields: ActionFields | typeof EMPTY_TEXT_BODY,
     handler: (answer: ActionAnswer) => void,
     onFailure?: () => void,
+    options: CallOptions = {},
   ): Promise<void> {
     const body = fields === EMPTY_TEXT_BODY ? '' : buildForm(fields);
     return this.fetch(actionAddress(action), { method: 'POST', body, credentials: 'omit' })
       .then(async (response) => {
         if (!response.ok) throw new RequestFailure(`HTTP ${response.status}`);
         const text = await response.text();
+        if (options.emptyBodyIsNull && text.trim() === '') return null;
         try {
           return JSON.parse(text) as ActionAnswer;
         } catch {

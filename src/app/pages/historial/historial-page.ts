@@ -1,8 +1,157 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
+import type { RefresherEventDetail } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronDown, repeat } from 'ionicons/icons';
+import { printAmount } from '../../core/amounts';
+import { type AnswerRecord, recordList } from '../../core/answer-shape';
+import { AppOverlays } from '../../core/app-overlays';
+import { BackendClient } from '../../core/backend-client';
+import { LocalStore } from '../../core/local-store';
+import { ModalId } from '../../core/modal-ids';
+import { ModalOpener } from '../../core/modal-opener';
+import { shownText } from '../../core/shown-text';
+import { StoreKey } from '../../core/store-keys';
+import { HistoryTabBar } from '../../shared/history-tab-bar';
+import { statusBadge } from './status-badge';
 
-/** Placeholder: this screen is being built. */
+/** How long the pull-to-refresh indicator runs before the list is loaded again. */
+const REFRESH_DELAY_MS = 2000;
+
+/**
+ * The customer's orders, newest first as the backend lists them, each with its state; a row opens the
+ * order in full. Reloaded by the "repeat" button and by pulling the list down.
+ */
 @Component({
   selector: 'app-historial',
-  template: '',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonBadge,
+    IonLabel,
+    HistoryTabBar,
+  ],
+  templateUrl: './historial-page.html',
+  styleUrl: './historial-page.scss',
 })
-export class HistorialPage {}
+export class HistorialPage implements OnInit {
+  private readonly backend = inject(BackendClient);
+  private readonly store = inject(LocalStore);
+  private readonly overlays = inject(AppOverlays);
+  private readonly modals = inject(ModalOpener);
+  private readonly nav = inject(NavController);
+
+  protected readonly pedidos = signal<AnswerRecord[]>([]);
+  protected readonly filas = computed(() =>
+    this.pedidos().map((pedido) => ({
+      id_pedido: pedido['id_pedido'],
+      titulo: `Pedido #${shownText(pedido['id_pedido'])}`,
+      linea: [
+        shownText(pedido['fecha']),
+        ' - Hora: ',
+        shownText(pedido['hora']),
+        ' - $ ',
+        printAmount(pedido['total']),
+        ' MXN',
+      ].join(''),
+      insignia: statusBadge(pedido['status']),
+    })),
+  );
+  private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
+  private open = true;
+
+  constructor() {
+    addIcons({ arrowBack, repeat, chevronDown });
+    inject(DestroyRef).onDestroy(() => {
+      this.open = false;
+      for (const timer of this.refreshTimers) clearTimeout(timer);
+    });
+  }
+
+  ngOnInit(): void {
+    void this.loadingDisplay();
+    void this.cargarPedidos();
+  }
+
+  /** Reads the customer's id, then asks for the orders. */
+  async cargarPedidos(): Promise<void> {
+    const idCliente = await this.store.read(StoreKey.idCliente);
+    await this.backend.callAction(
+      'pedidos_cliente',
+      [['id_cliente', idCliente]],
+      (answer) => this.mostrarPedidos(answer),
+      undefined,
+      { emptyBodyIsNull: true },
+    );
+  }
+
+  protected loadingDisplay(): Promise<void> {
+    return this.overlays.cargando(2000, 'Cargando');
+  }
+
+  protected recargar(): void {
+    void this.loadingDisplay();
+    void this.cargarPedidos();
+  }
+
+  /** The list was pulled down: the indicator runs its full time, then the load starts and it ends. */
+  protected doRefresh(event: CustomEvent<RefresherEventDetail>): void {
+    const timer = setTimeout(() => {
+      this.refreshTimers.delete(timer);
+      void this.cargarPedidos();
+      event.detail.complete();
+    }, REFRESH_DELAY_MS);
+    this.refreshTimers.add(timer);
+  }
+
+  protected detallePedido(idPedido: unknown): Promise<void> {
+    return this.modalDetallePedido(idPedido);
+  }
+
+  /** The order in full; nothing is done when it closes. */
+  protected modalDetallePedido(idPedido: unknown): Promise<void> {
+    return this.modals.open({
+      id: ModalId.detalle,
+      component: () => import('../detalle-pedido/detalle-pedido-page').then((m) => m.DetallePedidoPage),
+      componentProps: { pedido: idPedido },
+      label: 'Detalle de la orden',
+    });
+  }
+
+  protected home(): void {
+    void this.nav.navigateBack('/members/home');
+  }
+
+  private mostrarPedidos(answer: unknown): void {
+    console.log('pedidos_cliente', answer);
+    if (answer === null) {
+      // Not over the home screen once the customer has left this one.
+      if (this.open) void this.overlays.avisar('Yumelo App', 'No se han realizado pedidos.', 'OK');
+      return;
+    }
+    const pedidos = recordList(answer);
+    if (pedidos) this.pedidos.set(pedidos);
+  }
+}

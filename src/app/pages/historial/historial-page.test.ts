@@ -1,0 +1,200 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { LocalStore } from '../../core/local-store';
+import { PLATFORM_FETCH } from '../../core/platform-fetch';
+import { FakeStore, settle } from '../../../testing/account-fakes';
+import { FakeModalController } from '../../../testing/fake-modal-controller';
+import { RecordingOverlay } from '../../../testing/recording-overlay';
+import { DetallePedidoPage } from '../detalle-pedido/detalle-pedido-page';
+import { HistorialPage } from './historial-page';
+
+/** A body the backend answers with, or a request that fails in transport. */
+type Reply = string | 'no connection';
+
+const NO_ORDERS_ALERT = { header: 'Yumelo App', message: 'No se han realizado pedidos.', buttons: ['OK'] };
+
+const order = (id: number, status: unknown, total: unknown = 290) => ({
+  id_pedido: id,
+  status,
+  fecha: '23/12/2025',
+  hora: '14:05',
+  total,
+});
+
+describe('HistorialPage', () => {
+  let replies: Reply[];
+  let sent: FormData[];
+  let alerts: RecordingOverlay;
+  let loadings: RecordingOverlay;
+  let modals: FakeModalController;
+  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+
+  async function open(first: Reply, idCliente: string | null = '41') {
+    replies = [first];
+    sent = [];
+    alerts = new RecordingOverlay();
+    loadings = new RecordingOverlay();
+    modals = new FakeModalController();
+    nav = { navigateBack: vi.fn(() => Promise.resolve(true)) };
+    const store = new FakeStore();
+    if (idCliente !== null) store.values.set('ym_id_cliente', idCliente);
+    const fakeFetch = (_url: unknown, init?: RequestInit) => {
+      sent.push(init?.body as FormData);
+      const reply = replies.shift() ?? 'no connection';
+      return reply === 'no connection'
+        ? Promise.reject(new TypeError('Failed to fetch'))
+        : Promise.resolve(new Response(reply));
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        { provide: PLATFORM_FETCH, useValue: fakeFetch },
+        { provide: LocalStore, useValue: store },
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: loadings },
+        { provide: ModalController, useValue: modals },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fixture = TestBed.createComponent(HistorialPage);
+    const element = fixture.nativeElement as HTMLElement;
+    const stable = async () => {
+      for (let round = 0; round < 3; round++) await settle();
+      await fixture.whenStable();
+    };
+    await stable();
+    const texts = (selector: string) =>
+      Array.from(element.querySelectorAll(selector), (node) => node.textContent?.trim());
+    const click = async (selector: string) => {
+      element.querySelector<HTMLElement>(selector)?.click();
+      await stable();
+    };
+    return { fixture, element, texts, click, stable };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['41', '41'],
+    [null, 'null'],
+  ])('opens with its overlay and asks for the orders of the stored customer %j', async (stored, field) => {
+    await open('[]', stored);
+    expect(loadings.created).toEqual([
+      { message: 'Cargando', spinner: 'bubbles', translucent: true, duration: 2000, backdropDismiss: false },
+    ]);
+    expect(sent.map((form) => [...form.entries()])).toEqual([[['id_cliente', field]]]);
+  });
+
+  it('shows one row per order in answer order, with its badge, title and second line', async () => {
+    const { element, texts } = await open(
+      JSON.stringify([order(90, 1, '85.50'), order(88, '200'), order(70, 6), {}]),
+    );
+    expect(texts('ion-item h2')).toEqual(['Pedido #90', 'Pedido #88', 'Pedido #70', 'Pedido #']);
+    expect(texts('ion-item p')).toEqual([
+      '23/12/2025 - Hora: 14:05 - $ 85.50 MXN',
+      '23/12/2025 - Hora: 14:05 - $ 290 MXN',
+      '23/12/2025 - Hora: 14:05 - $ 290 MXN',
+      '- Hora:  - $  MXN',
+    ]);
+    const badges = Array.from(element.querySelectorAll('ion-item'), (item) => {
+      const badge = item.querySelector<HTMLElement>('ion-badge');
+      return badge && [badge.textContent, badge.style.getPropertyValue('--background')];
+    });
+    expect(badges).toEqual([['Pendiente', '#f7b84b'], ['Rechazado', '#d54e4b'], null, null]);
+    expect(alerts.created).toEqual([]);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['JSON null', 'null', true],
+    ['an empty body', '', true],
+    ['an empty list', '[]', false],
+    ['0', '0', false],
+    ['an object', '{"estatus":"0"}', false],
+    ['a body that is not JSON', '<html>', false],
+    ['a transport failure', 'no connection', false],
+  ])('after %s the earlier rows stay unless a list came; alert: %s', async (_case, reply, alerted) => {
+    const { texts, click } = await open(JSON.stringify([order(90, 5)]));
+    replies.push(reply);
+    await click('ion-buttons[slot="end"] ion-button');
+    expect(sent).toHaveLength(2);
+    expect(loadings.created.map((options) => options['duration'])).toEqual([2000, 2000]);
+    expect(texts('ion-item h2')).toEqual(reply === '[]' ? [] : ['Pedido #90']);
+    expect(alerts.created).toEqual(alerted ? [NO_ORDERS_ALERT] : []);
+  });
+
+  it('alerts a customer without orders on every load', async () => {
+    const { texts, click } = await open('null');
+    replies.push('null');
+    await click('ion-buttons[slot="end"] ion-button');
+    expect(alerts.created).toEqual([NO_ORDERS_ALERT, NO_ORDERS_ALERT]);
+    expect(texts('ion-item')).toEqual([]);
+  });
+
+  it('on a pull waits 2000 ms without an overlay, then loads and ends the indicator at once', async () => {
+    const { element, stable } = await open('[]');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    replies.push('null');
+    const complete = vi.fn();
+    element
+      .querySelector('ion-refresher')
+      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    vi.advanceTimersByTime(1999);
+    expect(complete).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(sent).toHaveLength(1);
+    vi.useRealTimers();
+    await stable();
+    expect(sent).toHaveLength(2);
+    expect(loadings.created).toHaveLength(1);
+    expect(alerts.created).toEqual([NO_ORDERS_ALERT]);
+  });
+
+  it('sets up the pull with its factor, distances, icon, spinner and texts', async () => {
+    const { element } = await open('[]');
+    const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const content = element.querySelector('ion-refresher-content') as HTMLIonRefresherContentElement;
+    expect([refresher.pullFactor, refresher.pullMin, refresher.pullMax]).toEqual([0.5, 100, 200]);
+    expect([
+      content.pullingIcon,
+      content.pullingText,
+      content.refreshingSpinner,
+      content.refreshingText,
+    ]).toEqual(['chevron-down', 'Estirar para actualizar', 'circles', 'Actualizando...']);
+  });
+
+  it('opens the order detail from a row with its id, once per tap while it is open', async () => {
+    const { click } = await open(JSON.stringify([order(90, 5), { id_pedido: '77', status: 3 }]));
+    await click('ion-item:nth-of-type(2)');
+    await click('ion-item:nth-of-type(2)');
+    await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
+    expect(modals.opened[0].options).toEqual({
+      component: DetallePedidoPage,
+      id: 'detalleModal',
+      componentProps: { pedido: '77' },
+      animated: true,
+      htmlAttributes: { 'aria-label': 'Detalle de la orden' },
+    });
+  });
+
+  it('goes back to the home screen from the back arrow and from "Inicio"; "Historial" does nothing', async () => {
+    const { click, texts } = await open('[]');
+    expect(texts('app-history-tab-bar ion-tab-button')).toEqual(['Inicio', 'Historial']);
+    await click('app-history-tab-bar ion-tab-button.current');
+    expect(nav.navigateBack).not.toHaveBeenCalled();
+    await click('ion-buttons[slot="start"] ion-button');
+    expect(nav.navigateBack.mock.calls).toEqual([['/members/home']]);
+    await click('app-history-tab-bar ion-tab-button:not(.current)');
+    expect(nav.navigateBack.mock.calls).toEqual([['/members/home'], ['/members/home']]);
+  });
+});

@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, type Request, expect } from '@playwright/test';
 import { smsCode } from './server-log';
 
@@ -184,4 +185,15 @@ export async function confirmSmsCode(page: Page, number: string): Promise<string
     buttons: ['Acceder'],
   });
   return code;
+}
+
+/** Every axe violation, of any impact, in what the page shows now, with the elements concerned. */
+export async function allViolations(page: Page): Promise<string[]> {
+  // Let the opening animations end: a half-faded element would be scanned with a blended colour.
+  await page.waitForTimeout(600);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 }

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import {
+  allViolations,
   answerAlert,
   fillLogin,
   loadingGone,
@@ -34,17 +34,6 @@ async function openProfile(page: Page): Promise<Locator> {
   return profile;
 }
 
-/** Every axe violation, of any impact, in what the page shows now. */
-async function violations(page: Page): Promise<string[]> {
-  // Let the opening animations end: a half-faded element would be scanned with a blended colour.
-  await page.waitForTimeout(600);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.map(
-    (violation) =>
-      `${violation.id} (${violation.impact}): ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-}
-
 test.describe('the profile', () => {
   test('shows the name and e-mail that the backend holds, not those stored at login', async ({ page }) => {
     await signInAsDemo(page);
@@ -56,7 +45,7 @@ test.describe('the profile', () => {
     await expect(profile.getByRole('heading', { name: 'Mariana López' })).toBeVisible();
     await expect(profile.locator('.email')).toHaveText(DEMO_EMAIL);
     await expect(profile.locator('.version')).toHaveText('Versión 2.0.4');
-    expect(await violations(page)).toEqual([]);
+    expect(await allViolations(page)).toEqual([]);
 
     await profile.getByRole('button', { name: 'Regresar' }).click();
     await expect(profile).toHaveCount(0);
@@ -117,7 +106,7 @@ test.describe('the profile', () => {
     await expect(confirmation.locator('.alert-message')).toHaveText(
       '¿Estás de acuerdo en que eliminemos todos tus datos, registro e historial de pedidos?',
     );
-    expect(await violations(page)).toEqual([]);
+    expect(await allViolations(page)).toEqual([]);
     await answerAlert(page, { header: 'Eliminar Cuenta', buttons: ['Cancelar', 'Si, eliminar'] }, 'Cancelar');
     expect(deletions).toEqual([]);
 
@@ -129,7 +118,7 @@ test.describe('the profile', () => {
     await expectSignedOut(page);
     await page.waitForTimeout(1000);
     await expect(notice).toBeVisible();
-    expect(await violations(page)).toEqual([]);
+    expect(await allViolations(page)).toEqual([]);
     await answerAlert(page, {
       header: 'Yumelo App',
       message: 'Se ha eliminado tu cuenta',

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
@@ -26,7 +25,7 @@ import { ModalTitleBar } from '../../shared/modal-title-bar';
  */
 @Component({
   selector: 'app-mis-direcciones',
-  imports: [ModalTitleBar, IonContent, IonList, IonItem, IonRadioGroup, IonRadio, IonButton, IonIcon],
+  imports: [ModalTitleBar, IonContent, IonItem, IonRadioGroup, IonRadio, IonButton, IonIcon],
   templateUrl: './mis-direcciones-page.html',
   styleUrl: './mis-direcciones-page.scss',
 })

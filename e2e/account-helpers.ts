@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto';
+import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, type Request, expect } from '@playwright/test';
 import { smsCode } from './server-log';
 
@@ -137,7 +138,7 @@ export async function fillLogin(page: Page, email: string, password: string): Pr
 }
 
 /** Creates an account that still awaits its code, straight through the backend. */
-export async function pendingAccount(page: Page): Promise<NewCustomer> {
+export async function pendingAccount(page: Page, playerId = 'null'): Promise<NewCustomer> {
   const customer = newCustomer();
   const response = await page.request.post('/backoffice/index.php?/App/registro', {
     multipart: {
@@ -146,11 +147,31 @@ export async function pendingAccount(page: Page): Promise<NewCustomer> {
       telefono: customer.telefono,
       email: customer.email,
       password: customer.password,
-      player_id: 'null',
+      player_id: playerId,
     },
   });
   expect(await response.json()).toEqual({ estatus: '1' });
   return customer;
+}
+
+/** Creates a verified account straight through the backend, with the code its SMS carried. */
+export async function verifiedAccount(page: Page): Promise<NewCustomer> {
+  const playerId = `e2e-${randomUUID()}`;
+  const customer = await pendingAccount(page, playerId);
+  const response = await page.request.post('/backoffice/index.php?/App/verificacion', {
+    multipart: { codigo: await smsCode(`+52${customer.telefono}`), player_id: playerId },
+  });
+  expect(await response.json()).toEqual({ estatus: '1' });
+  return customer;
+}
+
+/** Signs a customer in through the login screen and waits for the home screen. */
+export async function signIn(page: Page, customer: Pick<NewCustomer, 'email' | 'password'>): Promise<void> {
+  await page.goto('/login');
+  await fillLogin(page, customer.email, customer.password);
+  await tap(page.getByRole('button', { name: 'Ingresar' }));
+  await expect(page).toHaveURL(/\/members\/home$/);
+  await loadingGone(page);
 }
 
 /** On the verification screen: types the code last sent by SMS to `number`, taps "VALIDAR" and "Acceder". */
@@ -164,4 +185,15 @@ export async function confirmSmsCode(page: Page, number: string): Promise<string
     buttons: ['Acceder'],
   });
   return code;
+}
+
+/** Every axe violation, of any impact, in what the page shows now, with the elements concerned. */
+export async function allViolations(page: Page): Promise<string[]> {
+  // Let the opening animations end: a half-faded element would be scanned with a blended colour.
+  await page.waitForTimeout(600);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 }

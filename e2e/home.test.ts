@@ -80,8 +80,11 @@ test.describe('home screen', () => {
     await expect(delivery.locator('img')).toHaveAttribute('src', 'assets/img/deliveryGris.svg');
     await expect(line).toHaveText('Av. Álvaro Obregón 120, Roma Norte, Ciudad de México, CDMX');
 
-    // No favourite address stored yet: the line is empty.
+    // No favourite address stored yet: the line is empty. Delivery also opens the address book.
     await delivery.click();
+    const book = page.locator('ion-modal#modalMisDirecciones');
+    await book.getByRole('button', { name: 'Regresar' }).click();
+    await expect(book).toHaveCount(0);
     await expect(delivery).toHaveAttribute('aria-pressed', 'true');
     await expect(delivery.locator('img')).toHaveAttribute('src', 'assets/img/deliveryMorado.svg');
     await expect(line).toHaveText('');

@@ -62,6 +62,31 @@ describe('addresses', () => {
     assert.equal(detail['id_direccion'], 'Durango 45, Hipódromo');
   });
 
+  test('nueva_direccion refuses an unusable optional field instead of dropping it', async () => {
+    const before = ((await server.call('direcciones_cliente', { id_cliente: demoId })) as unknown[]).length;
+    for (const unusable of [
+      { num_int: 'x'.repeat(21) },
+      { referencia: 'x'.repeat(301) },
+      { referencia: 'tocar\u0007' },
+    ]) {
+      assert.deepEqual(
+        await server.call('nueva_direccion', { id_cliente: demoId, ...newAddress, ...unusable }),
+        { estatus: '0' },
+        JSON.stringify(unusable),
+      );
+    }
+    const list = (await server.call('direcciones_cliente', { id_cliente: demoId })) as unknown[];
+    assert.equal(list.length, before);
+    // Not sent at all, or only blanks: saved without them.
+    const { num_int: _int, referencia: _ref, ...required } = newAddress;
+    const saved = (await server.call('nueva_direccion', { id_cliente: demoId, ...required })) as {
+      estatus: string;
+      id_direccion: number;
+    };
+    assert.equal(saved.estatus, '1');
+    assert.equal(await server.call('eliminar_direccion', { id_direccion: String(saved.id_direccion) }), 1);
+  });
+
   test('a customer without addresses gets an empty list, an unknown one 0', async () => {
     assert.deepEqual(
       await server.call('direcciones_cliente', { id_cliente: server.idOf('bloqueado@yumelo.mx') }),

@@ -29,10 +29,19 @@ export const customerActions: ActionGroup = {
     const alias = fields.filled('alias', 60);
     const calle = fields.filled('calle', 120);
     const num_ext = fields.filled('num_ext', 20);
-    const num_int = fields.text('num_int', 20)?.trim() ?? '';
+    const num_int = fields.optional('num_int', 20);
     const colonia = fields.filled('colonia', 80);
-    const referencia = fields.text('referencia', 300)?.trim() ?? '';
-    if (id === undefined || !alias || !calle || !num_ext || !colonia || !customers.find(id)) {
+    const referencia = fields.optional('referencia', 300);
+    if (
+      id === undefined ||
+      !alias ||
+      !calle ||
+      !num_ext ||
+      !colonia ||
+      num_int === undefined ||
+      referencia === undefined ||
+      !customers.find(id)
+    ) {
       return { estatus: '0' };
     }
     if (addresses.list(id).length >= MAX_ADDRESSES) return { estatus: '0' };

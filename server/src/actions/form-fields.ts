@@ -20,6 +20,15 @@ export class FormFields {
     return value ? value : undefined;
   }
 
+  /**
+   * An optional text with blanks taken off both ends: empty when the field is not sent or holds only
+   * blanks; undefined when it is sent but unusable, so that it is refused rather than silently dropped.
+   */
+  optional(name: string, max: number): string | undefined {
+    if (!this.values.has(name)) return '';
+    return this.text(name, max)?.trim();
+  }
+
   /** A record id: decimal digits only. */
   id(name: string): number | undefined {
     const value = this.text(name, 20)?.trim();

@@ -66,4 +66,14 @@ describe('ModalOpener', () => {
       ['dato', undefined, 'modalRest'],
     ]);
   });
+
+  it("closes the screen that holds an element under that screen's own id", async () => {
+    const dismiss = vi.spyOn(modals, 'dismiss');
+    const modal = document.createElement('ion-modal');
+    modal.id = ModalId.direccionesPerfil;
+    const inside = modal.appendChild(document.createElement('div')).appendChild(document.createElement('p'));
+    await opener.closeEnclosing(inside, 7);
+    await opener.closeEnclosing(document.createElement('p'));
+    expect(dismiss.mock.calls).toEqual([[7, undefined, 'modalDirecciones1']]);
+  });
 });

@@ -54,4 +54,13 @@ export class ModalOpener {
   async close(id: ModalIdName, data?: unknown): Promise<void> {
     await this.modalController.dismiss(data, undefined, id).catch(() => undefined);
   }
+
+  /**
+   * Closes the modal screen that holds `element`, under the id it was opened with: for a screen that
+   * several openers show under ids of their own. Nothing when the element lies in no modal screen.
+   */
+  async closeEnclosing(element: Element, data?: unknown): Promise<void> {
+    const id = element.closest('ion-modal')?.id;
+    if (id) await this.close(id as ModalIdName, data);
+  }
 }

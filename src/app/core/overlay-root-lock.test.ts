@@ -1,4 +1,4 @@
-import { releaseStaleRootLock, watchOverlayDismissals } from './overlay-root-lock';
+import { exposeTopModalOnly, releaseStaleRootLock, watchOverlayDismissals } from './overlay-root-lock';
 
 describe('the page after overlays close', () => {
   let outlet: HTMLElement;
@@ -31,6 +31,27 @@ describe('the page after overlays close', () => {
     alert.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
     await new Promise((resolve) => setTimeout(resolve));
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    stop();
+  });
+
+  it('leaves only the top-most open modal screen exposed, after each presentation and dismissal', async () => {
+    const stop = watchOverlayDismissals();
+    const [first, second, closing] = ['a', 'b', 'c'].map((id) => {
+      const modal = document.body.appendChild(document.createElement('ion-modal'));
+      modal.id = id;
+      return modal;
+    });
+    closing.classList.add('overlay-hidden');
+    second.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve));
+    const state = () => [first, second].map((m) => [m.getAttribute('aria-hidden'), m.hasAttribute('inert')]);
+    expect(state()).toEqual([
+      ['true', true],
+      [null, false],
+    ]);
+    second.classList.add('overlay-hidden');
+    exposeTopModalOnly();
+    expect(state()[0]).toEqual([null, false]);
     stop();
   });
 });

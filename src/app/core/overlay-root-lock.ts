@@ -16,9 +16,31 @@ export function releaseStaleRootLock(doc: Document = document): void {
   doc.body.classList.remove('backdrop-no-scroll');
 }
 
-/** Checks after every overlay dismissal, once Ionic has finished its own clean-up. Returns the stop. */
+/**
+ * Ionic hides only the page under a modal screen: a modal screen under another one stays reachable
+ * by screen readers and by the keyboard. This leaves only the top-most open modal screen exposed.
+ */
+export function exposeTopModalOnly(doc: Document = document): void {
+  const open = Array.from(doc.querySelectorAll('ion-modal')).filter(
+    (modal) => !modal.classList.contains('overlay-hidden'),
+  );
+  open.forEach((modal, index) => {
+    const below = index < open.length - 1;
+    modal.toggleAttribute('inert', below);
+    if (below) modal.setAttribute('aria-hidden', 'true');
+    else modal.removeAttribute('aria-hidden');
+  });
+}
+
+/** Checks after every overlay presentation and dismissal, once Ionic has finished its own steps. Returns the stop. */
 export function watchOverlayDismissals(doc: Document = document): () => void {
-  const check = () => setTimeout(() => releaseStaleRootLock(doc));
-  doc.addEventListener('didDismiss', check, true);
-  return () => doc.removeEventListener('didDismiss', check, true);
+  const check = () =>
+    setTimeout(() => {
+      releaseStaleRootLock(doc);
+      exposeTopModalOnly(doc);
+    });
+  for (const event of ['didPresent', 'didDismiss']) doc.addEventListener(event, check, true);
+  return () => {
+    for (const event of ['didPresent', 'didDismiss']) doc.removeEventListener(event, check, true);
+  };
 }

@@ -8,6 +8,7 @@ import { AddressStore } from './customers/address-store.ts';
 import { openDatabase } from './db/open-database.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { CouponStore } from './orders/coupons.ts';
 import { OrderStore } from './orders/order-store.ts';
@@ -20,6 +21,8 @@ export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_yumelo_demo_00000000000000000000
 /** The delivery cost of every order, in pesos. */
 export const DELIVERY_FEE = 35;
 export const BODY_LIMIT = 1024 * 1024;
+/** A request whose headers, or whose whole body, take longer than this is answered 408 and closed. */
+export const TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 } as const;
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when missing. */
@@ -43,6 +46,7 @@ export interface ServerOptions {
   readonly logError?: (message: string) => void;
   /** The clock, in milliseconds since the epoch. */
   readonly now?: () => number;
+  readonly timeouts?: { readonly headersMs: number; readonly requestMs: number };
 }
 
 /** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
@@ -78,8 +82,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outbox: options.outbox ?? ((line) => console.log(line)),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: 30_000 });
+  const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: requestMs,
+    // Node looks for late requests only this often (30 s by default), which would stretch both limits.
+    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
+  });
   app.addHook('onClose', async () => db.close());
+  registerSecurityHeaders(app);
   registerErrorReplies(app, BODY_LIMIT, options.logError ?? ((message) => console.error(message)));
 
   // Bodies: multipart forms and url-encoded forms carry action fields, JSON the provider's requests;

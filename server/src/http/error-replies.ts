@@ -7,17 +7,13 @@ const INTERNAL = 'Error interno del servidor.';
 
 /**
  * Errors answer with a short JSON message and nothing more: no stack, no internals.
- * Bodies over the limit are refused before they are read. No answer may be sniffed as another type.
+ * Bodies over the limit are refused before they are read.
  */
 export function registerErrorReplies(
   app: FastifyInstance,
   bodyLimit: number,
   logError: (message: string) => void,
 ): void {
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-
   app.addHook('onRequest', async (request, reply) => {
     const length = Number(request.headers['content-length']);
     if (length > bodyLimit) {

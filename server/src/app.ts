@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CustomerStore } from './accounts/customer-store.ts';
@@ -47,6 +48,8 @@ export interface ServerOptions {
   /** The clock, in milliseconds since the epoch. */
   readonly now?: () => number;
   readonly timeouts?: { readonly headersMs: number; readonly requestMs: number };
+  /** Other origins whose pages may call this server: those of phone builds. None when absent. */
+  readonly corsOrigins?: readonly string[];
 }
 
 /** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
@@ -92,6 +95,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => db.close());
   registerSecurityHeaders(app);
+  if (options.corsOrigins?.length) {
+    await app.register(cors, {
+      origin: [...options.corsOrigins],
+      methods: ['GET', 'HEAD', 'POST'],
+      maxAge: 600,
+    });
+  }
   registerErrorReplies(app, BODY_LIMIT, options.logError ?? ((message) => console.error(message)));
 
   // Bodies: multipart forms and url-encoded forms carry action fields, JSON the provider's requests;

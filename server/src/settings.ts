@@ -52,6 +52,23 @@ function seedScale(env: Env): SeedScale | undefined {
   return restaurants || dishes ? { restaurants, dishes } : undefined;
 }
 
+/** Origins a phone build loads the app from: capacitor://localhost, https://localhost, … */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s,]+$/;
+
+function corsOrigins(env: Env): string[] {
+  const list = (value(env, 'CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  const wrong = list.find((origin) => !ORIGIN.test(origin));
+  if (wrong !== undefined) {
+    throw new SettingError(
+      `CORS_ORIGINS admite orígenes separados por comas (capacitor://localhost,https://localhost); se recibió "${wrong}".`,
+    );
+  }
+  return list;
+}
+
 /** The server's settings from the environment, with their defaults. */
 export function readSettings(env: Env): Settings {
   const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
@@ -68,6 +85,7 @@ export function readSettings(env: Env): Settings {
   }
   const demoPassword = env['DEMO_PASSWORD'] ? env['DEMO_PASSWORD'] : undefined;
   const seed = seedScale(env);
+  const origins = corsOrigins(env);
   return {
     port: numberSetting(env, 'PORT', 8100, 0, 65535, true),
     host: value(env, 'HOST') ?? '127.0.0.1',
@@ -81,6 +99,7 @@ export function readSettings(env: Env): Settings {
       ...(seed ? { seed } : {}),
       ...(publishableKey ? { publishableKey } : {}),
       ...(publicUrl ? { pictureBase: publicUrl } : {}),
+      ...(origins.length ? { corsOrigins: origins } : {}),
     },
   };
 }

@@ -2,20 +2,23 @@ import assert from 'node:assert/strict';
 import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { APP_POLICY, PERMISSIONS_POLICY } from '../src/http/security-headers.ts';
-import { actionUrl, startTestServer, type TestServer } from './test-server.ts';
+import { actionUrl, DEMO_PASSWORD, encodeForm, startTestServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
+let phone: TestServer;
 let quick: TestServer;
 let quickPort: number;
 
 before(async () => {
   server = await startTestServer();
+  phone = await startTestServer({ corsOrigins: ['capacitor://localhost', 'https://localhost'] });
   quick = await startTestServer({ timeouts: { headersMs: 300, requestMs: 700 } });
   await quick.app.listen({ port: 0, host: '127.0.0.1' });
   quickPort = (quick.app.server.address() as AddressInfo).port;
 });
 after(async () => {
   await server.close();
+  await phone.close();
   await quick.close();
 });
 
@@ -36,6 +39,44 @@ describe('headers of every answer', () => {
       assert.equal(headers['permissions-policy'], PERMISSIONS_POLICY, url);
       assert.equal(headers['x-content-type-options'], 'nosniff', url);
     }
+  });
+});
+
+describe('calls from the pages of phone builds', () => {
+  const login = { email: 'demo@yumelo.mx', password: DEMO_PASSWORD, player_id: 'null' };
+  const cases: [string, () => TestServer, string, string | undefined][] = [
+    ['listed origin', () => phone, 'capacitor://localhost', 'capacitor://localhost'],
+    ['other listed origin', () => phone, 'https://localhost', 'https://localhost'],
+    ['origin not listed', () => phone, 'https://evil.example', undefined],
+    ['no origins set', () => server, 'capacitor://localhost', undefined],
+  ];
+  test('a listed origin may read the answer; any other may not', async () => {
+    for (const [name, target, origin, allowed] of cases) {
+      const { payload, contentType } = await encodeForm(login);
+      const response = await target().app.inject({
+        method: 'POST',
+        url: actionUrl('login'),
+        payload,
+        headers: { 'content-type': contentType, origin },
+      });
+      assert.equal(response.json().estatus, '1', name);
+      assert.equal(response.headers['access-control-allow-origin'], allowed, name);
+    }
+  });
+
+  test('a preflight is answered for a listed origin only', async () => {
+    const preflight = (origin: string) =>
+      phone.app.inject({
+        method: 'OPTIONS',
+        url: actionUrl('login'),
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const listed = await preflight('https://localhost');
+    assert.equal(listed.statusCode, 204);
+    assert.equal(listed.headers['access-control-allow-origin'], 'https://localhost');
+    assert.match(String(listed.headers['access-control-allow-methods']), /POST/);
+    const other = await preflight('https://evil.example');
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
   });
 });
 

@@ -11,6 +11,7 @@ test('defaults: port 8100 on 127.0.0.1, the documented demo password, a one-minu
   assert.equal(settings.server.demoPassword, 'yumelo123');
   assert.equal(settings.server.orderStepSeconds, 60);
   assert.equal(settings.server.seed, undefined);
+  assert.equal(settings.server.corsOrigins, undefined);
   assert.match(settings.server.dbFile, /server[\\/]data[\\/]yumelo\.db$/);
   assert.match(settings.server.webRoot, /dist[\\/]demo[\\/]browser$/);
 });
@@ -24,6 +25,7 @@ test('settings from the environment', () => {
     SEED_DISHES: '5000',
     STRIPE_PUBLISHABLE_KEY: 'pk_test_abc',
     PUBLIC_URL: 'https://api.yumelo.mx/',
+    CORS_ORIGINS: 'capacitor://localhost, https://localhost/',
   });
   assert.equal(settings.port, 0);
   assert.equal(settings.defaultDemoPassword, false);
@@ -31,6 +33,7 @@ test('settings from the environment', () => {
   assert.deepEqual(settings.server.seed, { restaurants: LARGE_SCALE.restaurants, dishes: 5000 });
   assert.equal(settings.server.publishableKey, 'pk_test_abc');
   assert.equal(settings.server.pictureBase, 'https://api.yumelo.mx');
+  assert.deepEqual(settings.server.corsOrigins, ['capacitor://localhost', 'https://localhost']);
 });
 
 test('settings that make no sense stop the start with a message', () => {
@@ -43,6 +46,8 @@ test('settings that make no sense stop the start with a message', () => {
     { STRIPE_PUBLISHABLE_KEY: 'sk_live_secret' },
     { PUBLIC_URL: 'api.yumelo.mx' },
     { PUBLIC_URL: 'https://api.yumelo.mx/img' },
+    { CORS_ORIGINS: '*' },
+    { CORS_ORIGINS: 'https://localhost/app' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }

@@ -2,13 +2,16 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CustomerStore } from './accounts/customer-store.ts';
+import { PasswordResetStore } from './accounts/password-reset-store.ts';
 import type { AppContext } from './app-context.ts';
 import { CatalogueCache } from './catalogue/catalogue-cache.ts';
 import { CatalogueStore } from './catalogue/catalogue-store.ts';
 import { AddressStore } from './customers/address-store.ts';
 import { openDatabase } from './db/open-database.ts';
+import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
+import { registerResetPage } from './http/reset-page.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { CouponStore } from './orders/coupons.ts';
@@ -48,6 +51,10 @@ export interface ServerOptions {
   /** The clock, in milliseconds since the epoch. */
   readonly now?: () => number;
   readonly timeouts?: { readonly headersMs: number; readonly requestMs: number };
+  /** Attempt limits that differ from the defaults. */
+  readonly limits?: Partial<LimitSettings>;
+  /** The server's public origin, for the links it sends; the origin each request reached when absent. */
+  readonly publicUrl?: string;
   /** Other origins whose pages may call this server: those of phone builds. None when absent. */
   readonly corsOrigins?: readonly string[];
 }
@@ -72,19 +79,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
 
-  const context: AppContext = {
-    db,
-    catalogue: new CatalogueCache(new CatalogueStore(db, options.pictureBase)),
-    customers,
-    addresses: new AddressStore(db),
-    cards: new CardStore(db),
-    coupons: new CouponStore(db),
-    orders: new OrderStore(db),
-    settings: { deliveryFee, orderStepMs, publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY },
-    now,
-    outbox: options.outbox ?? ((line) => console.log(line)),
-  };
-
   const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
     logger: false,
@@ -95,6 +89,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', async () => db.close());
   registerSecurityHeaders(app);
+  const context: AppContext = {
+    db,
+    catalogue: new CatalogueCache(new CatalogueStore(db, options.pictureBase)),
+    customers,
+    resets: new PasswordResetStore(db),
+    addresses: new AddressStore(db),
+    cards: new CardStore(db),
+    coupons: new CouponStore(db),
+    orders: new OrderStore(db),
+    settings: {
+      deliveryFee,
+      orderStepMs,
+      publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
+      ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    },
+    limits: await AttemptLimits.register(app, { ...DEFAULT_LIMITS, ...options.limits }),
+    now,
+    outbox: options.outbox ?? ((line) => console.log(line)),
+  };
   if (options.corsOrigins?.length) {
     await app.register(cors, {
       origin: [...options.corsOrigins],
@@ -125,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
   registerBackoffice(app, context, BODY_LIMIT);
+  registerResetPage(app, context);
   registerTokenRoute(app, context.cards, now);
   registerStatic(app, { webRoot: options.webRoot, assetsRoot: options.assetsRoot });
   return app;

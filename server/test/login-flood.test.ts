@@ -6,7 +6,9 @@ import { startTestServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
 before(async () => {
-  server = await startTestServer();
+  // Limits high enough for the whole flood to be hashed.
+  const many = { max: 1000, windowMs: 60_000 };
+  server = await startTestServer({ limits: { loginPerAccount: many, loginPerClient: many } });
   mkdirSync(join(server.dir, 'web'), { recursive: true });
 });
 after(() => server.close());

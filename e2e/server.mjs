@@ -18,6 +18,21 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     YUMELO_DB: join(dir, 'yumelo.db'),
     YUMELO_WEB_ROOT: 'dist/demo/browser',
     ORDER_STEP_SECONDS: process.env.ORDER_STEP_SECONDS ?? '2',
+    // The journeys run in parallel from one address and sign in, register and recover far more often
+    // than a person would; the server tests show each limit.
+    ...Object.fromEntries(
+      [
+        'LOGIN_ACCOUNT',
+        'LOGIN_CLIENT',
+        'CODE_CLIENT',
+        'RECOVERY_EMAIL',
+        'RECOVERY_CLIENT',
+        'SMS_PHONE',
+        'SMS_CLIENT',
+      ].map((name) => [`LIMIT_${name}`, '10000/1m']),
+    ),
+    // The origin of an Android build, for the journey of a build served from another origin.
+    CORS_ORIGINS: 'https://localhost',
   },
 });
 for (const stream of [child.stdout, child.stderr]) {

@@ -1,5 +1,6 @@
-// `npm test`: lint, unit tests, server tests, the demo build and the browser journeys, then one line
-// with the totals of all test runners.
+// `npm test`: lint, type checks of the code outside the app's build (server, journeys, benchmarks),
+// unit tests, server tests, the demo build and the browser journeys, then one line with the totals of
+// all test runners.
 import { ensureDemoBuild } from './demo-build.mjs';
 import { npx, runCapturing } from './run.mjs';
 
@@ -8,6 +9,11 @@ const count = (text, pattern) => Number(pattern.exec(text)?.[1] ?? 0);
 
 const steps = [
   { name: 'lint', command: 'npm', args: ['run', 'lint'] },
+  ...['server', 'e2e', 'bench'].map((folder) => ({
+    name: `types:${folder}`,
+    command: npx,
+    args: ['tsc', '--noEmit', '-p', `${folder}/tsconfig.json`],
+  })),
   {
     name: 'unit',
     command: 'npm',
@@ -54,7 +60,7 @@ for (const step of steps) {
     }
   }
   if (code !== 0) broken.push(step.name);
-  if (code !== 0 && (step.name === 'build' || step.name === 'lint')) failed += 1;
+  if (code !== 0 && !step.totals) failed += 1;
 }
 
 if (broken.length) console.log(`\nFailed steps: ${broken.join(', ')}`);

@@ -1,13 +1,18 @@
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CustomerStore } from './accounts/customer-store.ts';
+import { PasswordResetStore } from './accounts/password-reset-store.ts';
 import type { AppContext } from './app-context.ts';
 import { CatalogueCache } from './catalogue/catalogue-cache.ts';
 import { CatalogueStore } from './catalogue/catalogue-store.ts';
 import { AddressStore } from './customers/address-store.ts';
 import { openDatabase } from './db/open-database.ts';
+import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
+import { registerResetPage } from './http/reset-page.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { CouponStore } from './orders/coupons.ts';
 import { OrderStore } from './orders/order-store.ts';
@@ -20,6 +25,8 @@ export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_yumelo_demo_00000000000000000000
 /** The delivery cost of every order, in pesos. */
 export const DELIVERY_FEE = 35;
 export const BODY_LIMIT = 1024 * 1024;
+/** A request whose headers, or whose whole body, take longer than this is answered 408 and closed. */
+export const TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 } as const;
 
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when missing. */
@@ -43,6 +50,13 @@ export interface ServerOptions {
   readonly logError?: (message: string) => void;
   /** The clock, in milliseconds since the epoch. */
   readonly now?: () => number;
+  readonly timeouts?: { readonly headersMs: number; readonly requestMs: number };
+  /** Attempt limits that differ from the defaults. */
+  readonly limits?: Partial<LimitSettings>;
+  /** The server's public origin, for the links it sends; the origin each request reached when absent. */
+  readonly publicUrl?: string;
+  /** Other origins whose pages may call this server: those of phone builds. None when absent. */
+  readonly corsOrigins?: readonly string[];
 }
 
 /** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
@@ -65,21 +79,42 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
 
+  const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: requestMs,
+    // Node looks for late requests only this often (30 s by default), which would stretch both limits.
+    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
+  });
+  app.addHook('onClose', async () => db.close());
+  registerSecurityHeaders(app);
   const context: AppContext = {
     db,
     catalogue: new CatalogueCache(new CatalogueStore(db, options.pictureBase)),
     customers,
+    resets: new PasswordResetStore(db),
     addresses: new AddressStore(db),
     cards: new CardStore(db),
     coupons: new CouponStore(db),
     orders: new OrderStore(db),
-    settings: { deliveryFee, orderStepMs, publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY },
+    settings: {
+      deliveryFee,
+      orderStepMs,
+      publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
+      ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    },
+    limits: await AttemptLimits.register(app, { ...DEFAULT_LIMITS, ...options.limits }),
     now,
     outbox: options.outbox ?? ((line) => console.log(line)),
   };
-
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: 30_000 });
-  app.addHook('onClose', async () => db.close());
+  if (options.corsOrigins?.length) {
+    await app.register(cors, {
+      origin: [...options.corsOrigins],
+      methods: ['GET', 'HEAD', 'POST'],
+      maxAge: 600,
+    });
+  }
   registerErrorReplies(app, BODY_LIMIT, options.logError ?? ((message) => console.error(message)));
 
   // Bodies: multipart forms and url-encoded forms carry action fields, JSON the provider's requests;
@@ -103,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
   registerBackoffice(app, context, BODY_LIMIT);
+  registerResetPage(app, context);
   registerTokenRoute(app, context.cards, now);
   registerStatic(app, { webRoot: options.webRoot, assetsRoot: options.assetsRoot });
   return app;

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app.ts';
+import type { Limit, LimitSettings } from './http/attempt-limits.ts';
 import { LARGE_SCALE, type SeedScale } from './seed/seed-database.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'yumelo123';
@@ -52,6 +53,53 @@ function seedScale(env: Env): SeedScale | undefined {
   return restaurants || dishes ? { restaurants, dishes } : undefined;
 }
 
+/** The setting that overrides each attempt limit. */
+export const LIMIT_SETTINGS: Readonly<Record<keyof LimitSettings, string>> = {
+  loginPerAccount: 'LIMIT_LOGIN_ACCOUNT',
+  loginPerClient: 'LIMIT_LOGIN_CLIENT',
+  codePerClient: 'LIMIT_CODE_CLIENT',
+  recoveryPerEmail: 'LIMIT_RECOVERY_EMAIL',
+  recoveryPerClient: 'LIMIT_RECOVERY_CLIENT',
+  smsPerPhone: 'LIMIT_SMS_PHONE',
+  smsPerClient: 'LIMIT_SMS_CLIENT',
+};
+
+const UNIT_MS: Readonly<Record<string, number>> = { s: 1000, m: 60_000, h: 3_600_000 };
+
+/** Limits written as attempts per window: "10/15m", "3/1h", "100/30s". */
+function limits(env: Env): Partial<LimitSettings> {
+  const found: Partial<Record<keyof LimitSettings, Limit>> = {};
+  for (const [name, variable] of Object.entries(LIMIT_SETTINGS) as [keyof LimitSettings, string][]) {
+    const text = value(env, variable);
+    if (text === undefined) continue;
+    const match = /^(\d{1,7})\s*\/\s*(\d{1,5})\s*([smh])$/.exec(text);
+    if (!match || Number(match[1]) < 1 || Number(match[2]) < 1) {
+      throw new SettingError(
+        `${variable} se escribe intentos/ventana (por ejemplo "10/15m"); se recibió "${text}".`,
+      );
+    }
+    found[name] = { max: Number(match[1]), windowMs: Number(match[2]) * UNIT_MS[match[3]!]! };
+  }
+  return found;
+}
+
+/** Origins a phone build loads the app from: capacitor://localhost, https://localhost, … */
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s,]+$/;
+
+function corsOrigins(env: Env): string[] {
+  const list = (value(env, 'CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  const wrong = list.find((origin) => !ORIGIN.test(origin));
+  if (wrong !== undefined) {
+    throw new SettingError(
+      `CORS_ORIGINS admite orígenes separados por comas (capacitor://localhost,https://localhost); se recibió "${wrong}".`,
+    );
+  }
+  return list;
+}
+
 /** The server's settings from the environment, with their defaults. */
 export function readSettings(env: Env): Settings {
   const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
@@ -68,6 +116,8 @@ export function readSettings(env: Env): Settings {
   }
   const demoPassword = env['DEMO_PASSWORD'] ? env['DEMO_PASSWORD'] : undefined;
   const seed = seedScale(env);
+  const origins = corsOrigins(env);
+  const limitSettings = limits(env);
   return {
     port: numberSetting(env, 'PORT', 8100, 0, 65535, true),
     host: value(env, 'HOST') ?? '127.0.0.1',
@@ -80,7 +130,9 @@ export function readSettings(env: Env): Settings {
       orderStepSeconds: numberSetting(env, 'ORDER_STEP_SECONDS', 60, 0.001, 86_400, false),
       ...(seed ? { seed } : {}),
       ...(publishableKey ? { publishableKey } : {}),
-      ...(publicUrl ? { pictureBase: publicUrl } : {}),
+      ...(publicUrl ? { pictureBase: publicUrl, publicUrl } : {}),
+      ...(Object.keys(limitSettings).length ? { limits: limitSettings } : {}),
+      ...(origins.length ? { corsOrigins: origins } : {}),
     },
   };
 }

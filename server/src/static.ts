@@ -1,7 +1,8 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CompressibleBody } from './http/compressible-body.ts';
+import { pagePolicy } from './http/security-headers.ts';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -68,8 +69,8 @@ export class StaticFolder {
   }
 
   /**
-   * The file that a URL path names inside the folder. Paths that leave the folder, name a
-   * hidden file or cannot be decoded name nothing.
+   * The file that a URL path names inside the folder. Paths that leave the folder (also through a
+   * symbolic link), name a hidden file or cannot be decoded name nothing.
    */
   async file(urlPath: string): Promise<StaticFile | undefined> {
     const path = this.pathOf(urlPath);
@@ -83,7 +84,7 @@ export class StaticFolder {
     } catch {
       return undefined;
     }
-    if (!info.isFile()) return undefined;
+    if (!info.isFile() || !(await this.holds(path))) return undefined;
     if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) {
       known.checkedAt = now;
       return { path, body: known.body };
@@ -92,6 +93,16 @@ export class StaticFolder {
     const body = new CompressibleBody(raw, COMPRESSIBLE.has(extname(path).toLowerCase()));
     this.cache.set(path, { mtimeMs: info.mtimeMs, size: info.size, body, checkedAt: now });
     return { path, body };
+  }
+
+  /** Whether the file, with every link on its way resolved, still lies inside the folder. */
+  private async holds(path: string): Promise<boolean> {
+    try {
+      const [root, real] = await Promise.all([realpath(this.root), realpath(path)]);
+      return real.startsWith(root + sep);
+    } catch {
+      return false;
+    }
   }
 
   private pathOf(urlPath: string): string | undefined {
@@ -117,6 +128,18 @@ function pathOnly(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
+const pagePolicies = new WeakMap<CompressibleBody, string>();
+
+/** A page's policy goes out as a header too, where it can also forbid framing. */
+function policyOf(page: CompressibleBody): string {
+  let policy = pagePolicies.get(page);
+  if (policy === undefined) {
+    policy = pagePolicy(page.raw.toString('utf8'));
+    pagePolicies.set(page, policy);
+  }
+  return policy;
+}
+
 async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -128,6 +151,7 @@ async function sendFile(
   // Each encoding is its own representation, with its own tag.
   const etag = encoding ? `${file.body.etag.slice(0, -1)}-${encoding}"` : file.body.etag;
   reply.header('content-type', type).header('cache-control', cacheControl).header('etag', etag);
+  if (type.startsWith('text/html')) reply.header('content-security-policy', policyOf(file.body));
   if (file.body.compressible) reply.header('vary', 'Accept-Encoding');
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   if (encoding) reply.header('content-encoding', encoding);

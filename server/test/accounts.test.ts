@@ -184,6 +184,11 @@ describe('recuperar', () => {
     const unknown = await server.call('recuperar', { email: 'nadie@yumelo.mx' });
     assert.deepEqual(known, unknown);
     assert.equal(typeof (known as { mensaje: string }).mensaje, 'string');
-    assert.deepEqual(server.outbox.slice(before), ['EMAIL demo@yumelo.mx: Recupera tu contraseña de Yumelo']);
+    const mails = server.outbox.slice(before);
+    assert.equal(mails.length, 1);
+    assert.match(
+      mails[0]!,
+      /^EMAIL demo@yumelo\.mx: Recupera tu contraseña de Yumelo: http:\/\/localhost(:80)?\/restablecer\?token=[\w-]{43}$/,
+    );
   });
 });

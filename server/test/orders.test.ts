@@ -89,17 +89,23 @@ describe('price recomputation', () => {
     assert.equal((await placeOrder(server, pedido)).estatus, '1');
   });
 
-  const tampered: [string, (o: Order, lines: Line[]) => void][] = [
-    ['line total off by a peso', (_o, [l]) => void (l!['total'] = 239)],
-    ['base price changed', (_o, [l]) => void (l!['precio_original'] = 100)],
+  const tampered: [string, (o: Order, lines: Line[]) => void, string][] = [
+    ['line total off by a peso', (_o, [l]) => void (l!['total'] = 239), '(el total de la línea no coincide)'],
+    ['base price changed', (_o, [l]) => void (l!['precio_original'] = 100), '(precio base distinto)'],
     [
       'option of another list',
       (_o, [l]) => void ((l!['obligatorios'] as Line[])[0]!['items'] = burger.obligatorias[1]!.obl[0]),
+      '(opción desconocida en Pan)',
     ],
-    ['a required list left out', (_o, [l]) => void (l!['obligatorios'] as Line[]).pop()],
+    [
+      'a required list left out',
+      (_o, [l]) => void (l!['obligatorios'] as Line[]).pop(),
+      '(opciones obligatorias incompletas)',
+    ],
     [
       'a required list twice',
       (_o, [l]) => void (l!['obligatorios'] as Line[]).push((l!['obligatorios'] as Line[])[0]!),
+      '(opciones obligatorias incompletas)',
     ],
     [
       'two options in one list',
@@ -110,6 +116,7 @@ describe('price recomputation', () => {
           { id_relacion: burger.obligatorias[0]!.obl[1]!.id_relacion },
         ];
       },
+      '(opción no válida en Pan)',
     ],
     [
       'more modifiers than the list allows',
@@ -121,16 +128,19 @@ describe('price recomputation', () => {
           idM: m.id_relacion,
         }));
       },
+      '(demasiados modificadores en Aderezo)',
     ],
     [
       'a simple extra of another dish',
       (_o, [l]) =>
         void ((l!['extras_simples'] as Line[])[0]!['id'] =
           tacos.extras.extras_simples[0]!.extras[0]!.id_extra),
+      '(extra no válido)',
     ],
     [
       'a simple extra ticked twice',
       (_o, [l]) => void (l!['extras_simples'] as Line[]).push((l!['extras_simples'] as Line[])[0]!),
+      '(extra no válido)',
     ],
     [
       'a countable extra beyond its maximum',
@@ -140,33 +150,66 @@ describe('price recomputation', () => {
         o['subtotal'] = 275;
         o['total'] = 325;
       },
+      '(demasiado Carne extra)',
     ],
-    ['an unknown dish', (_o, [l]) => void (l!['id_platillo'] = 999999)],
-    ["a subtotal that is not the lines' sum", (o) => void (o['subtotal'] = 200)],
+    [
+      'the same modifier twice in one list',
+      (_o, [l]) => {
+        const without = (l!['modificadores'] as Line[])[0]!;
+        const first = (without['items'] as Line[])[0]!;
+        without['items'] = [first, first];
+      },
+      '(modificador no válido en Quítale)',
+    ],
+    [
+      'a modifier list twice',
+      (_o, [l]) => void (l!['modificadores'] as Line[]).push((l!['modificadores'] as Line[])[0]!),
+      '(modificadores no válidos)',
+    ],
+    ['an unknown dish', (_o, [l]) => void (l!['id_platillo'] = 999999), 'Platillo desconocido.'],
+    [
+      "a subtotal that is not the lines' sum",
+      (o) => void (o['subtotal'] = 200),
+      'El subtotal no coincide con los platillos.',
+    ],
     [
       'no delivery cost on a delivery',
       (o) => {
         o['envio'] = 0;
         o['total'] = 255;
       },
+      'El costo de envío no coincide.',
     ],
-    ['a delivery cost on a pick-up', (o) => void (o['forma_entrega'] = 'pickup')],
-    ['a total that is not the sum', (o) => void (o['total'] = 289.98)],
-    ['total sent as null', (o) => void (o['total'] = null)],
+    [
+      'a delivery cost on a pick-up',
+      (o) => void (o['forma_entrega'] = 'pickup'),
+      'El costo de envío no coincide.',
+    ],
+    ['a total that is not the sum', (o) => void (o['total'] = 289.98), 'El total no coincide.'],
+    ['total sent as null', (o) => void (o['total'] = null), 'La orden no es válida.'],
     [
       'a negative tip',
       (o) => {
         o['propina'] = -15;
         o['total'] = 260;
       },
+      'La orden no es válida.',
     ],
-    ['a custom tip that is no amount', (o) => void (o['propina'] = 'mucho')],
-    ['an address of nobody', (o) => void (o['direccion'] = 987654)],
-    ['delivery without an address', (o) => void (o['direccion'] = null)],
-    ['a card of nobody', (o) => void (o['id_tarjeta'] = 'card_desconocida')],
-    ['card payment without a card', (o) => void delete o['id_tarjeta']],
-    ['an unknown customer', (o) => void (o['id_cliente'] = '424242')],
-    ['the blocked customer', (o) => void (o['id_cliente'] = server.idOf('bloqueado@yumelo.mx'))],
+    ['a custom tip that is no amount', (o) => void (o['propina'] = 'mucho'), 'La orden no es válida.'],
+    ['an address of nobody', (o) => void (o['direccion'] = 987654), 'La dirección de entrega no es válida.'],
+    [
+      'delivery without an address',
+      (o) => void (o['direccion'] = null),
+      'La dirección de entrega no es válida.',
+    ],
+    ['a card of nobody', (o) => void (o['id_tarjeta'] = 'card_desconocida'), 'La tarjeta no es válida.'],
+    ['card payment without a card', (o) => void delete o['id_tarjeta'], 'La tarjeta no es válida.'],
+    ['an unknown customer', (o) => void (o['id_cliente'] = '424242'), 'Cliente no válido.'],
+    [
+      'the blocked customer',
+      (o) => void (o['id_cliente'] = server.idOf('bloqueado@yumelo.mx')),
+      'Cliente no válido.',
+    ],
     [
       'no dishes',
       (o) => {
@@ -174,12 +217,14 @@ describe('price recomputation', () => {
         o['subtotal'] = 0;
         o['total'] = 50;
       },
+      'La orden no tiene platillos.',
     ],
     [
       'an invoice without RFC',
       (o) => void (o['facturacion'] = [{ factura: true, rfc: ' ', razon: 'Yumelo SA' }]),
+      'Faltan los datos de facturación.',
     ],
-    ['an unknown payment method', (o) => void (o['metodo_pago'] = 'bitcoin')],
+    ['an unknown payment method', (o) => void (o['metodo_pago'] = 'bitcoin'), 'La orden no es válida.'],
     [
       'a coupon discount never granted',
       (o) => {
@@ -187,14 +232,17 @@ describe('price recomputation', () => {
         o['subtotal'] = 200;
         o['total'] = 250;
       },
+      'El código de promoción no coincide con la orden.',
     ],
   ];
-  test('an order whose figures or choices disagree with the catalogue is refused with "4"', async () => {
-    for (const [name, change] of tampered) {
+  test('an order whose figures or choices disagree with the catalogue is refused with "4" and why', async () => {
+    for (const [name, change, reason] of tampered) {
       const lines = [composedBurger()];
       const pedido = order(demo, lines);
       change(pedido, lines);
-      assert.equal((await placeOrder(server, pedido)).estatus, '4', name);
+      const answer = (await placeOrder(server, pedido)) as { estatus: string; mensaje?: string };
+      assert.equal(answer.estatus, '4', name);
+      assert.ok(answer.mensaje?.includes(reason), `${name}: ${answer.mensaje}`);
     }
   });
 

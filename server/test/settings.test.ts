@@ -11,6 +11,8 @@ test('defaults: port 8100 on 127.0.0.1, the documented demo password, a one-minu
   assert.equal(settings.server.demoPassword, 'yumelo123');
   assert.equal(settings.server.orderStepSeconds, 60);
   assert.equal(settings.server.seed, undefined);
+  assert.equal(settings.server.corsOrigins, undefined);
+  assert.equal(settings.server.limits, undefined);
   assert.match(settings.server.dbFile, /server[\\/]data[\\/]yumelo\.db$/);
   assert.match(settings.server.webRoot, /dist[\\/]demo[\\/]browser$/);
 });
@@ -24,6 +26,9 @@ test('settings from the environment', () => {
     SEED_DISHES: '5000',
     STRIPE_PUBLISHABLE_KEY: 'pk_test_abc',
     PUBLIC_URL: 'https://api.yumelo.mx/',
+    CORS_ORIGINS: 'capacitor://localhost, https://localhost/',
+    LIMIT_LOGIN_ACCOUNT: '20/30s',
+    LIMIT_SMS_PHONE: '5 / 2h',
   });
   assert.equal(settings.port, 0);
   assert.equal(settings.defaultDemoPassword, false);
@@ -31,6 +36,12 @@ test('settings from the environment', () => {
   assert.deepEqual(settings.server.seed, { restaurants: LARGE_SCALE.restaurants, dishes: 5000 });
   assert.equal(settings.server.publishableKey, 'pk_test_abc');
   assert.equal(settings.server.pictureBase, 'https://api.yumelo.mx');
+  assert.equal(settings.server.publicUrl, 'https://api.yumelo.mx');
+  assert.deepEqual(settings.server.limits, {
+    loginPerAccount: { max: 20, windowMs: 30_000 },
+    smsPerPhone: { max: 5, windowMs: 7_200_000 },
+  });
+  assert.deepEqual(settings.server.corsOrigins, ['capacitor://localhost', 'https://localhost']);
 });
 
 test('settings that make no sense stop the start with a message', () => {
@@ -43,6 +54,11 @@ test('settings that make no sense stop the start with a message', () => {
     { STRIPE_PUBLISHABLE_KEY: 'sk_live_secret' },
     { PUBLIC_URL: 'api.yumelo.mx' },
     { PUBLIC_URL: 'https://api.yumelo.mx/img' },
+    { CORS_ORIGINS: '*' },
+    { LIMIT_LOGIN_CLIENT: '10' },
+    { LIMIT_RECOVERY_EMAIL: '0/1h' },
+    { LIMIT_CODE_CLIENT: '5/15d' },
+    { CORS_ORIGINS: 'https://localhost/app' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }

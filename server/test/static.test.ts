@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -10,8 +10,9 @@ import { startTestServer, type TestServer } from './test-server.ts';
 let server: TestServer;
 let bare: TestServer;
 let port: number;
-const INDEX =
-  '<!doctype html><html lang="es-MX"><head><title>Yumelo</title></head><body><app-root></app-root></body></html>';
+/** The app's own page, with the policy in its meta tag. */
+const INDEX = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+const META_POLICY = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(INDEX)![1]!;
 const BUNDLE = `console.log(${JSON.stringify('Yumelo '.repeat(500))});`;
 
 before(async () => {
@@ -24,6 +25,9 @@ before(async () => {
   writeFileSync(join(web, 'assets', 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(web, '.env'), 'SECRET=1');
   writeFileSync(join(server.dir, 'secret.txt'), 'outside the web root');
+  symlinkSync(join(server.dir, 'secret.txt'), join(web, 'leak.txt'));
+  symlinkSync(server.dir, join(web, 'assets', 'outside'));
+  symlinkSync(join(web, 'assets', 'img', 'logo.svg'), join(web, 'alias.svg'));
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   port = (server.app.server.address() as AddressInfo).port;
 });
@@ -56,6 +60,11 @@ describe('the built app', () => {
       assert.equal(response.body, INDEX, url);
       assert.equal(response.headers['cache-control'], 'no-cache', url);
       assert.match(response.headers['content-type'] as string, /^text\/html/);
+      assert.equal(
+        response.headers['content-security-policy'],
+        `${META_POLICY}; frame-ancestors 'none'`,
+        url,
+      );
     }
   });
 
@@ -121,6 +130,19 @@ describe('the built app', () => {
         path,
       );
       assert.ok([400, 404, 200].includes(status), `${path} gave ${status}`);
+    }
+  });
+
+  test('a symbolic link is followed only while it stays inside the web root', async () => {
+    const cases: [string, number][] = [
+      ['/leak.txt', 404],
+      ['/assets/outside/secret.txt', 404],
+      ['/alias.svg', 200],
+    ];
+    for (const [url, status] of cases) {
+      const response = await server.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, status, url);
+      assert.ok(!response.body.includes('outside the web root'), url);
     }
   });
 

@@ -70,9 +70,10 @@ export class CustomerStore {
     this.remove = db.prepare('DELETE FROM customers WHERE id = ?');
     this.saveCode = db.prepare(
       `INSERT INTO verification_codes (customer_id, player_id, code_hash, expira_en, intentos)
-       VALUES (?, ?, ?, ?, 0)
+       VALUES (@customerId, @playerId, @codeHash, @expiresAt, 0)
        ON CONFLICT (customer_id) DO UPDATE SET
-         player_id = excluded.player_id, code_hash = excluded.code_hash, expira_en = excluded.expira_en, intentos = 0`,
+         player_id = excluded.player_id, code_hash = excluded.code_hash, expira_en = excluded.expira_en,
+         intentos = CASE WHEN verification_codes.expira_en > @now THEN verification_codes.intentos ELSE 0 END`,
     );
     this.codesFor = db.prepare<[string], PendingCode>(
       `SELECT v.customer_id, v.code_hash, v.expira_en, v.intentos
@@ -125,8 +126,18 @@ export class CustomerStore {
     return this.remove.run(id).changes > 0;
   }
 
-  saveVerificationCode(customerId: number, playerId: string, codeHash: string, expiresAt: number): void {
-    this.saveCode.run(customerId, playerId, codeHash, expiresAt);
+  /**
+   * Gives the account a new code. A code sent while the last one is still live keeps its wrong
+   * guesses: a resend never buys more tries.
+   */
+  saveVerificationCode(
+    customerId: number,
+    playerId: string,
+    codeHash: string,
+    expiresAt: number,
+    now: number,
+  ): void {
+    this.saveCode.run({ customerId, playerId, codeHash, expiresAt, now });
   }
 
   pendingCodes(playerId: string): PendingCode[] {

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashingPool } from './hashing-pool.ts';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -10,11 +11,7 @@ export interface PasswordHash {
 }
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashingPool.derive(password.normalize('NFC'), salt, KEY_LENGTH, COST);
 }
 
 /** Hashes a password with scrypt and a fresh random salt. */

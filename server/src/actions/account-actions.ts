@@ -18,6 +18,7 @@ import {
   newVerificationCode,
   verificationCodeMatches,
 } from '../accounts/verification-code.ts';
+import { newResetLink } from '../accounts/password-reset.ts';
 import type { AppContext } from '../app-context.ts';
 import { toPesos } from '../orders/amount.ts';
 import { randomId } from '../random-id.ts';
@@ -52,8 +53,13 @@ function sendVerificationCode(context: AppContext, customer: Customer, player: s
     player,
     hashVerificationCode(customer.id, code),
     now + CODE_LIFETIME_MS,
+    now,
   );
-  context.outbox(`SMS ${customer.lada}${customer.telefono}: Tu código Yumelo es ${code}`);
+  context.outbox(`SMS ${phoneOf(customer)}: Tu código Yumelo es ${code}`);
+}
+
+function phoneOf({ lada, telefono }: { lada: string; telefono: string }): string {
+  return `${lada}${telefono}`;
 }
 
 function duplicateStatus(
@@ -68,18 +74,23 @@ function duplicateStatus(
 }
 
 export const accountActions: ActionGroup = {
-  async login(fields, context) {
+  async login(fields, context, caller) {
     const email = fields.text('email', 254);
     const password = fields.text('password', PASSWORD_MAX);
     const player = playerId(fields) ?? 'null';
     if (!email || !password) return { estatus: '2' };
 
-    const customer = context.customers.findByEmail(normaliseEmail(email));
+    const account = normaliseEmail(email);
+    // Counted as failed until the password proves right, so that parallel guesses meet the limit too.
+    const giveBack = await context.limits.failedLogin(account, caller.address);
+    const customer = context.customers.findByEmail(account);
     const stored = customer && { hash: customer.password_hash, salt: customer.password_salt };
     // The password is checked first, so that the answer tells nothing about an account to whoever lacks it.
     if (!(await verifyPassword(password, stored)) || !customer) return { estatus: '2' };
+    await giveBack();
     if (customer.estado === 'bloqueado') return { estatus: '0' };
     if (customer.estado === 'pendiente') {
+      await context.limits.sms(phoneOf(customer), caller.address);
       sendVerificationCode(context, customer, player);
       return { estatus: '3' };
     }
@@ -95,7 +106,7 @@ export const accountActions: ActionGroup = {
     };
   },
 
-  async registro(fields, context) {
+  async registro(fields, context, caller) {
     const nombre = fields.filled('nombre', 80);
     const lada = fields.filled('lada', 4);
     const telefono = fields.filled('telefono', 20);
@@ -117,6 +128,8 @@ export const accountActions: ActionGroup = {
     }
     const duplicate = duplicateStatus(context, lada, telefono, email);
     if (duplicate) return { estatus: duplicate };
+    // Before the hashing, so that a flood of registrations costs no work beyond the limit.
+    await context.limits.sms(phoneOf({ lada, telefono }), caller.address);
 
     const hash = await hashPassword(password);
     let id: number;
@@ -143,11 +156,12 @@ export const accountActions: ActionGroup = {
     return { estatus: '1' };
   },
 
-  verificacion(fields, context) {
+  async verificacion(fields, context, caller) {
     const codigo = fields.filled('codigo', 20);
     const player = playerId(fields);
     if (!codigo || !/^\d{6}$/.test(codigo) || !player) return { estatus: '0' };
 
+    const giveBack = await context.limits.wrongCode(caller.address);
     const now = context.now();
     const live = context.customers
       .pendingCodes(player)
@@ -156,19 +170,27 @@ export const accountActions: ActionGroup = {
       verificationCodeMatches(pending.customer_id, codigo, pending.code_hash),
     );
     if (match) {
+      await giveBack();
       context.customers.activate(match.customer_id);
       return { estatus: '1' };
     }
-    // A wrong guess costs an attempt on every code it could have been meant for.
-    for (const pending of live) context.customers.countFailedAttempt(pending.customer_id);
+    // A wrong guess costs an attempt on every code it could have been meant for. Anyone may send
+    // "null", which names nobody: such guesses count against the client only.
+    if (player !== 'null')
+      for (const pending of live) context.customers.countFailedAttempt(pending.customer_id);
     return { estatus: '0' };
   },
 
-  recuperar(fields, context) {
+  async recuperar(fields, context, caller) {
     const email = normaliseEmail(fields.text('email', 254) ?? '');
     if (!email) return { estatus: '0', mensaje: 'Escribe tu correo electrónico.' };
+    // Every address counts, registered or not, so that the limit tells nothing either.
+    await context.limits.recovery(email, caller.address);
     const customer = isValidEmail(email) ? context.customers.findByEmail(email) : undefined;
-    if (customer) context.outbox(`EMAIL ${customer.email}: ${RECOVERY_SUBJECT}`);
+    if (customer) {
+      const link = newResetLink(context, customer, context.settings.publicUrl ?? caller.origin);
+      context.outbox(`EMAIL ${customer.email}: ${RECOVERY_SUBJECT}: ${link}`);
+    }
     return { estatus: '1', mensaje: RECOVERY_MESSAGE };
   },
 

@@ -219,7 +219,18 @@ CREATE TABLE order_lines (
 CREATE INDEX order_lines_by_order ON order_lines (order_id, posicion);
 `;
 
+const passwordResets = `
+CREATE TABLE password_resets (
+  token_hash  TEXT    PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  expira_en   INTEGER NOT NULL,
+  usado_en    INTEGER
+);
+CREATE INDEX password_resets_by_customer ON password_resets (customer_id);
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'catalogue', sql: catalogue },
   { version: 2, name: 'customers and orders', sql: customers },
+  { version: 3, name: 'password resets', sql: passwordResets },
 ];

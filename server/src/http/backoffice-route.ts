@@ -4,7 +4,9 @@ import { FormFields } from '../actions/form-fields.ts';
 import type { AppContext } from '../app-context.ts';
 import { CompressibleBody } from './compressible-body.ts';
 import { readForm } from './read-form.ts';
-import { TOO_LARGE, UNKNOWN_ACTION } from './error-replies.ts';
+import { LimitReached } from './attempt-limits.ts';
+import { TOO_LARGE, TOO_MANY, UNKNOWN_ACTION } from './error-replies.ts';
+import { requestOrigin } from './request-origin.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -41,6 +43,17 @@ export function registerBackoffice(app: FastifyInstance, context: AppContext, bo
     }
     // A form that cannot be read counts as one without fields: the action then gives its failure answer.
     const fields = new FormFields(form.kind === 'fields' ? form.fields : new Map());
-    return sendAnswer(request, reply, await action(fields, context));
+    let answer: unknown;
+    try {
+      answer = await action(fields, context, { address: request.ip, origin: requestOrigin(request) });
+    } catch (error) {
+      if (!(error instanceof LimitReached)) throw error;
+      return reply
+        .code(429)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .type(JSON_TYPE)
+        .send({ error: TOO_MANY });
+    }
+    return sendAnswer(request, reply, answer);
   });
 }

@@ -2,22 +2,19 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 export const TOO_LARGE = 'La solicitud es demasiado grande.';
 export const UNKNOWN_ACTION = 'Acción desconocida.';
+export const TOO_MANY = 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.';
 const BAD_REQUEST = 'Solicitud no válida.';
 const INTERNAL = 'Error interno del servidor.';
 
 /**
  * Errors answer with a short JSON message and nothing more: no stack, no internals.
- * Bodies over the limit are refused before they are read. No answer may be sniffed as another type.
+ * Bodies over the limit are refused before they are read.
  */
 export function registerErrorReplies(
   app: FastifyInstance,
   bodyLimit: number,
   logError: (message: string) => void,
 ): void {
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
-
   app.addHook('onRequest', async (request, reply) => {
     const length = Number(request.headers['content-length']);
     if (length > bodyLimit) {

@@ -1,6 +1,6 @@
 // `npm test`: lint, type checks of the code outside the app's build (server, journeys, benchmarks),
-// unit tests, server tests, the demo build and the browser journeys, then one line with the totals of
-// all test runners.
+// unit tests, server tests (on SQLite, then on a PostgreSQL that they start themselves), the demo
+// build and the browser journeys, then one line with the totals of all test runners.
 import { ensureDemoBuild } from './demo-build.mjs';
 import { npx, runCapturing } from './run.mjs';
 
@@ -23,12 +23,15 @@ const steps = [
       failed: count(out, /Tests\s+(\d+) failed/),
     }),
   },
-  {
-    name: 'server',
+  ...[
+    ['server', 'test:server'],
+    ['server:postgres', 'test:server:postgres'],
+  ].map(([name, script]) => ({
+    name,
     command: 'npm',
-    args: ['run', 'test:server'],
+    args: ['run', script],
     totals: (out) => ({ passed: count(out, /^# pass (\d+)/m), failed: count(out, /^# fail (\d+)/m) }),
-  },
+  })),
   { name: 'build', run: ensureDemoBuild },
   {
     name: 'e2e',

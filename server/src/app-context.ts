@@ -1,12 +1,6 @@
-import type { CustomerStore } from './accounts/customer-store.ts';
-import type { PasswordResetStore } from './accounts/password-reset-store.ts';
 import type { CatalogueCache } from './catalogue/catalogue-cache.ts';
-import type { AddressStore } from './customers/address-store.ts';
-import type { Db } from './db/open-database.ts';
+import type { Repositories } from './db/repositories.ts';
 import type { AttemptLimits } from './http/attempt-limits.ts';
-import type { CouponStore } from './orders/coupons.ts';
-import type { OrderStore } from './orders/order-store.ts';
-import type { CardStore } from './provider/card-store.ts';
 
 export interface AppSettings {
   /** The delivery cost, in cents. */
@@ -17,16 +11,14 @@ export interface AppSettings {
   readonly publicUrl?: string;
 }
 
-/** Everything an action may use: the stores, the settings, the clock and the message outbox. */
-export interface AppContext {
-  readonly db: Db;
+/**
+ * Everything an action may use: the repositories, the settings, the clock and the message outbox.
+ * An action that writes does so within `transaction`, on the repositories it hands over, never on
+ * the ones here (which each run a query on their own).
+ */
+export interface AppContext extends Repositories {
   readonly catalogue: CatalogueCache;
-  readonly customers: CustomerStore;
-  readonly resets: PasswordResetStore;
-  readonly addresses: AddressStore;
-  readonly cards: CardStore;
-  readonly coupons: CouponStore;
-  readonly orders: OrderStore;
+  readonly transaction: <T>(work: (repositories: Repositories) => Promise<T>) => Promise<T>;
   readonly settings: AppSettings;
   readonly limits: AttemptLimits;
   readonly now: () => number;

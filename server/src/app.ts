@@ -1,22 +1,19 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { CustomerStore } from './accounts/customer-store.ts';
-import { PasswordResetStore } from './accounts/password-reset-store.ts';
 import type { AppContext } from './app-context.ts';
 import { CatalogueCache } from './catalogue/catalogue-cache.ts';
 import { CatalogueStore } from './catalogue/catalogue-store.ts';
-import { AddressStore } from './customers/address-store.ts';
-import { openDatabase } from './db/open-database.ts';
+import type { DatabaseTarget } from './db/engine.ts';
+import { DataStore } from './db/open-database.ts';
+import { repositoriesOn, transactions } from './db/repositories.ts';
+import { AttemptCounts } from './http/attempt-counts.ts';
 import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
 import { registerResetPage } from './http/reset-page.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
-import { CouponStore } from './orders/coupons.ts';
-import { OrderStore } from './orders/order-store.ts';
-import { CardStore } from './provider/card-store.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
 import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
 import { registerStatic } from './static.ts';
@@ -31,6 +28,13 @@ export const TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 } as const;
 export interface ServerOptions {
   /** The SQLite file; created, migrated and seeded when missing. */
   readonly dbFile: string;
+  /** A PostgreSQL database (postgres://…), migrated and seeded when new; used instead of the SQLite file. */
+  readonly databaseUrl?: string;
+  /**
+   * Whether other processes serve from the same database, so that the attempt counts must be kept
+   * there too. Always so on PostgreSQL.
+   */
+  readonly sharedDatabase?: boolean;
   /** The built app. */
   readonly webRoot: string;
   /** The catalogue's pictures. */
@@ -62,12 +66,14 @@ export interface ServerOptions {
 /** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbFile);
-  const customers = new CustomerStore(db);
+  const target: DatabaseTarget = options.databaseUrl
+    ? { engine: 'postgres', url: options.databaseUrl }
+    : { engine: 'sqlite', file: options.dbFile };
+  const store = await DataStore.open(target);
   const orderStepMs = options.orderStepSeconds * 1000;
   const deliveryFee = DELIVERY_FEE * 100;
   try {
-    await seedDatabase(db, customers, {
+    await seedDatabase(store, {
       demoPassword: options.demoPassword,
       now: now(),
       orderStepMs,
@@ -75,7 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ...(options.seed ? { scale: options.seed } : {}),
     });
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
 
@@ -87,24 +93,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Node looks for late requests only this often (30 s by default), which would stretch both limits.
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => store.close());
   registerSecurityHeaders(app);
+  const { customers, resets, addresses, cards, coupons, orders } = repositoriesOn(store);
+  const shared = options.sharedDatabase || store.engine === 'postgres';
   const context: AppContext = {
-    db,
-    catalogue: new CatalogueCache(new CatalogueStore(db, options.pictureBase)),
     customers,
-    resets: new PasswordResetStore(db),
-    addresses: new AddressStore(db),
-    cards: new CardStore(db),
-    coupons: new CouponStore(db),
-    orders: new OrderStore(db),
+    resets,
+    addresses,
+    cards,
+    coupons,
+    orders,
+    transaction: transactions(store),
+    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase)),
     settings: {
       deliveryFee,
       orderStepMs,
       publishableKey: options.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
       ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
     },
-    limits: await AttemptLimits.register(app, { ...DEFAULT_LIMITS, ...options.limits }),
+    limits: await AttemptLimits.register(
+      app,
+      { ...DEFAULT_LIMITS, ...options.limits },
+      shared ? new AttemptCounts(store.db) : undefined,
+    ),
     now,
     outbox: options.outbox ?? ((line) => console.log(line)),
   };

@@ -1,5 +1,9 @@
+import cluster from 'node:cluster';
 import { buildServer } from './app.ts';
+import { DataStore } from './db/open-database.ts';
+import { seedDatabase } from './seed/seed-database.ts';
 import { DEMO_EMAIL } from './seed/demo-customers.ts';
+import { DELIVERY_FEE } from './app.ts';
 import { readSettings, SettingError, type Settings } from './settings.ts';
 
 function origin(host: string, port: number): string {
@@ -10,17 +14,21 @@ function startLine(settings: Settings, port: number): string {
   const account = settings.defaultDemoPassword
     ? `${DEMO_EMAIL} / ${settings.server.demoPassword}`
     : `${DEMO_EMAIL} (contraseña: la de DEMO_PASSWORD)`;
-  return `Yumelo listo en ${origin(settings.host, port)} — cuenta demo: ${account}`;
+  const processes = settings.processes > 1 ? ` (${settings.processes} procesos)` : '';
+  return `Yumelo listo en ${origin(settings.host, port)}${processes} — cuenta demo: ${account}`;
 }
 
-async function main(): Promise<void> {
-  const settings = readSettings(process.env);
+function failed(error: unknown): never {
+  const message =
+    error instanceof SettingError ? error.message : error instanceof Error ? error.message : String(error);
+  console.error(`Yumelo no pudo arrancar: ${message}`);
+  process.exit(1);
+}
+
+/** One process serving every request on the port. */
+async function serve(settings: Settings): Promise<number> {
   const app = await buildServer(settings.server);
   await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(startLine(settings, port));
-
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),
@@ -29,11 +37,77 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : settings.port;
 }
 
-main().catch((error: unknown) => {
-  const message =
-    error instanceof SettingError ? error.message : error instanceof Error ? error.message : String(error);
-  console.error(`Yumelo no pudo arrancar: ${message}`);
-  process.exit(1);
-});
+/**
+ * Sets the database up once, then starts the processes, which share the port (the primary hands
+ * each connection to one of them) and the database; none of them keeps state the others need.
+ * A process that ends unexpectedly is replaced.
+ */
+async function supervise(settings: Settings): Promise<void> {
+  const { server } = settings;
+  const store = await DataStore.open(
+    server.databaseUrl
+      ? { engine: 'postgres', url: server.databaseUrl }
+      : { engine: 'sqlite', file: server.dbFile },
+  );
+  try {
+    await seedDatabase(store, {
+      demoPassword: server.demoPassword,
+      now: Date.now(),
+      orderStepMs: server.orderStepSeconds * 1000,
+      deliveryFee: DELIVERY_FEE * 100,
+      ...(server.seed ? { scale: server.seed } : {}),
+    });
+  } finally {
+    await store.close();
+  }
+
+  let stopping = false;
+  let ready = 0;
+  const fork = (): void => {
+    const worker = cluster.fork();
+    worker.on('message', (message: { listening?: number }) => {
+      if (message.listening !== undefined && ++ready === settings.processes) {
+        console.log(startLine(settings, message.listening));
+      }
+    });
+    worker.on('exit', (code) => {
+      if (stopping) return;
+      if (ready < settings.processes)
+        failed(new Error(`un proceso del servidor terminó al arrancar (${code}).`));
+      fork();
+    });
+  };
+  for (let n = 0; n < settings.processes; n++) fork();
+
+  const stop = (): void => {
+    stopping = true;
+    let left = Object.keys(cluster.workers ?? {}).length;
+    if (left === 0) process.exit(0);
+    for (const worker of Object.values(cluster.workers ?? {})) {
+      worker?.once('exit', () => {
+        if (--left === 0) process.exit(0);
+      });
+      worker?.kill('SIGTERM');
+    }
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  if (cluster.isWorker) {
+    const port = await serve(settings);
+    process.send?.({ listening: port });
+  } else if (settings.processes > 1) {
+    await supervise(settings);
+  } else {
+    console.log(startLine(settings, await serve(settings)));
+  }
+}
+
+main().catch(failed);

@@ -11,6 +11,8 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 export interface Settings {
   readonly port: number;
   readonly host: string;
+  /** How many server processes share the port and the database. */
+  readonly processes: number;
   /** Whether the demo password is the documented default, which may then be printed. */
   readonly defaultDemoPassword: boolean;
   readonly server: ServerOptions;
@@ -100,6 +102,17 @@ function corsOrigins(env: Env): string[] {
   return list;
 }
 
+/** A PostgreSQL URL; never repeated in a message, since it may carry a password. */
+function databaseUrl(env: Env): string | undefined {
+  const url = value(env, 'DATABASE_URL');
+  if (url !== undefined && !/^postgres(ql)?:\/\/\S+$/.test(url)) {
+    throw new SettingError(
+      'DATABASE_URL debe ser una URL de PostgreSQL (postgres://usuario@host:puerto/base).',
+    );
+  }
+  return url;
+}
+
 /** The server's settings from the environment, with their defaults. */
 export function readSettings(env: Env): Settings {
   const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
@@ -118,12 +131,17 @@ export function readSettings(env: Env): Settings {
   const seed = seedScale(env);
   const origins = corsOrigins(env);
   const limitSettings = limits(env);
+  const url = databaseUrl(env);
+  const processes = numberSetting(env, 'SERVER_PROCESSES', 1, 1, 64, true);
   return {
     port: numberSetting(env, 'PORT', 8100, 0, 65535, true),
     host: value(env, 'HOST') ?? '127.0.0.1',
+    processes,
     defaultDemoPassword: demoPassword === undefined,
     server: {
       dbFile: resolve(value(env, 'YUMELO_DB') ?? join(repoRoot, 'server', 'data', 'yumelo.db')),
+      ...(url ? { databaseUrl: url } : {}),
+      ...(processes > 1 ? { sharedDatabase: true } : {}),
       webRoot: resolve(value(env, 'YUMELO_WEB_ROOT') ?? join(repoRoot, 'dist', 'demo', 'browser')),
       assetsRoot: join(repoRoot, 'server', 'assets'),
       demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.ts';
 
@@ -66,11 +64,9 @@ describe('registro', () => {
   });
 
   test('passwords are stored only as salted hashes', async () => {
-    const file = readFileSync(join(server.dir, 'yumelo.db'));
-    const wal = readFileSync(join(server.dir, 'yumelo.db-wal'));
+    const stored = await server.database.stored();
     for (const secret of [newCustomer.password, DEMO_PASSWORD]) {
-      assert.equal(file.includes(secret), false);
-      assert.equal(wal.includes(secret), false);
+      assert.equal(stored.includes(secret), false);
     }
   });
 });
@@ -170,7 +166,7 @@ describe('login', () => {
   });
 
   test('enviar_player records the push id of a known customer only', async () => {
-    const demo = server.idOf('demo@yumelo.mx');
+    const demo = await server.idOf('demo@yumelo.mx');
     assert.equal(await server.call('enviar_player', { player_id: 'push-1', id_usuario: demo }), 1);
     assert.equal(await server.call('enviar_player', { player_id: 'null', id_usuario: demo }), 0);
     assert.equal(await server.call('enviar_player', { player_id: 'push-1', id_usuario: '9999' }), 0);

@@ -146,7 +146,7 @@ describe('messages sent', () => {
     const answers = [];
     for (let n = 10; n < 21; n++) answers.push(await send(address, 'registro', customer(n)));
     assert.deepEqual(statuses(answers), [...Array<number>(10).fill(200), 429]);
-    assert.equal(server.idOf('limite20@example.mx'), 'undefined');
+    assert.equal(await server.idOf('limite20@example.mx'), 'undefined');
   });
 });
 

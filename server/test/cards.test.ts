@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { shopper, type Shopper } from './order-builder.ts';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.ts';
@@ -124,11 +122,8 @@ describe('saved cards', () => {
     assert.equal(await server.call('mis_tarjetas', { id_stripe: 'cus_nadie' }), 0);
   });
 
-  test('neither the card number nor the security code is stored', () => {
-    const stored = Buffer.concat([
-      readFileSync(join(server.dir, 'yumelo.db')),
-      readFileSync(join(server.dir, 'yumelo.db-wal')),
-    ]);
+  test('neither the card number nor the security code is stored', async () => {
+    const stored = await server.database.stored();
     for (const secret of ['4242424242424242', '5555555555554444', '4242 4242 4242 4242']) {
       assert.equal(stored.includes(secret), false, secret);
     }

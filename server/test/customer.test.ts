@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { cartLine, dishNamed, order, placeOrder, shopper } from './order-builder.ts';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.ts';
 
@@ -9,7 +7,7 @@ let server: TestServer;
 let demoId: string;
 before(async () => {
   server = await startTestServer();
-  demoId = server.idOf('demo@yumelo.mx');
+  demoId = await server.idOf('demo@yumelo.mx');
 });
 after(() => server.close());
 
@@ -89,7 +87,7 @@ describe('addresses', () => {
 
   test('a customer without addresses gets an empty list, an unknown one 0', async () => {
     assert.deepEqual(
-      await server.call('direcciones_cliente', { id_cliente: server.idOf('bloqueado@yumelo.mx') }),
+      await server.call('direcciones_cliente', { id_cliente: await server.idOf('bloqueado@yumelo.mx') }),
       [],
     );
     assert.equal(await server.call('direcciones_cliente', { id_cliente: '777' }), 0);
@@ -134,22 +132,19 @@ describe('the account', () => {
     assert.equal(await server.call('eliminar_cuenta', { id_cliente: String(pedro.idCliente) }), 1);
     assert.equal(await server.call('eliminar_cuenta', { id_cliente: String(pedro.idCliente) }), 0);
     assert.equal(await server.call('info_cliente', { id_cliente: String(pedro.idCliente) }), 0);
-    const db = new Database(join(server.dir, 'yumelo.db'), { readonly: true });
     for (const table of ['addresses', 'orders', 'customer_cards', 'verification_codes']) {
-      const left = db
-        .prepare(`SELECT COUNT(*) FROM ${table} WHERE customer_id = ?`)
-        .pluck()
-        .get(pedro.idCliente);
+      const left = await server.database.value(
+        `SELECT COUNT(*) FROM ${table} WHERE customer_id = ?`,
+        pedro.idCliente,
+      );
       assert.equal(left, 0, table);
     }
     assert.equal(
-      db
-        .prepare('SELECT COUNT(*) FROM order_lines WHERE order_id NOT IN (SELECT id FROM orders)')
-        .pluck()
-        .get(),
+      await server.database.value(
+        'SELECT COUNT(*) FROM order_lines WHERE order_id NOT IN (SELECT id FROM orders)',
+      ),
       0,
     );
-    db.close();
     assert.equal(
       (await server.post('pedidos_cliente', { id_cliente: String(pedro.idCliente) })).body,
       'null',

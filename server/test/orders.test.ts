@@ -9,6 +9,7 @@ let demo: Shopper;
 let burger: DishDetailRecord;
 let tacos: DishDetailRecord;
 let pizza: DishDetailRecord;
+let blockedId: string;
 
 type Order = Record<string, unknown>;
 type Line = Record<string, unknown>;
@@ -19,6 +20,7 @@ before(async () => {
   burger = await dishNamed(server, 'Hamburguesa Yumelo');
   tacos = await dishNamed(server, 'Tacos al pastor');
   pizza = await dishNamed(server, 'Pizza mexicana');
+  blockedId = await server.idOf('bloqueado@yumelo.mx');
 });
 after(() => server.close());
 
@@ -205,11 +207,7 @@ describe('price recomputation', () => {
     ['a card of nobody', (o) => void (o['id_tarjeta'] = 'card_desconocida'), 'La tarjeta no es válida.'],
     ['card payment without a card', (o) => void delete o['id_tarjeta'], 'La tarjeta no es válida.'],
     ['an unknown customer', (o) => void (o['id_cliente'] = '424242'), 'Cliente no válido.'],
-    [
-      'the blocked customer',
-      (o) => void (o['id_cliente'] = server.idOf('bloqueado@yumelo.mx')),
-      'Cliente no válido.',
-    ],
+    ['the blocked customer', (o) => void (o['id_cliente'] = blockedId), 'Cliente no válido.'],
     [
       'no dishes',
       (o) => {
@@ -360,7 +358,7 @@ describe('card payments', () => {
 
 describe('order history', () => {
   test('a customer without orders gets JSON null', async () => {
-    const response = await server.post('pedidos_cliente', { id_cliente: server.idOf('bloqueado@yumelo.mx') });
+    const response = await server.post('pedidos_cliente', { id_cliente: blockedId });
     assert.equal(response.body, 'null');
   });
 

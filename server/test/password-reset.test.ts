@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { RESET_TEXTS } from '../src/http/reset-page.ts';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.ts';
@@ -107,9 +105,7 @@ describe('the reset link', () => {
       assert.equal((await open(fake)).statusCode, 410, made);
       assert.equal((await submit(fake, 'clave-falsa-1')).statusCode, 410, made);
     }
-    for (const file of ['yumelo.db', 'yumelo.db-wal']) {
-      assert.equal(readFileSync(join(server.dir, file)).includes(token), false, file);
-    }
+    assert.equal((await server.database.stored()).includes(token), false);
   });
 });
 

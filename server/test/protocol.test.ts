@@ -191,7 +191,7 @@ describe('bad input', () => {
     ['stripe', {}, 0],
   ];
   test('every action answers its failure value, never an HTTP error', async () => {
-    const demo = server.idOf('demo@yumelo.mx');
+    const demo = await server.idOf('demo@yumelo.mx');
     for (const [action, given, failure] of cases) {
       const fields = Object.fromEntries(Object.entries(given).map(([k, v]) => [k, v.replace(DEMO, demo)]));
       const response = await server.post(action, fields);

@@ -30,6 +30,8 @@ test('what the server needs at run time installs without the development package
     '@fastify/rate-limit',
     '@fastify/cors',
     'better-sqlite3',
+    'kysely',
+    'pg',
   ]) {
     assert.ok(imported.has(name), `${name} is imported`);
   }

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import { freshDatabase, type TestDatabase } from './test-database.ts';
 
 export const DEMO_PASSWORD = 'prueba-demo-1';
 export const ASSETS_ROOT = fileURLToPath(new URL('../assets', import.meta.url));
@@ -14,8 +14,10 @@ export interface TestServer {
   readonly dir: string;
   /** Every SMS and e-mail line the server wrote. */
   readonly outbox: string[];
-  /** The id of the customer with this e-mail, read from the database. */
-  idOf(email: string): string;
+  /** The server's database, read directly. */
+  readonly database: TestDatabase;
+  /** The id of the customer with this e-mail, read from the database ("undefined" when there is none). */
+  idOf(email: string): Promise<string>;
   /** Moves the server's clock on. */
   advance(ms: number): void;
   /** Posts an action with a multipart form, encoded as a browser encodes a FormData. */
@@ -42,13 +44,17 @@ export function actionUrl(action: string): string {
   return `/backoffice/index.php?/App/${action}`;
 }
 
-/** A server on a fresh SQLite file in the system's temporary folder, with a clock the test moves. */
+/**
+ * A server on a fresh database, with a clock the test moves: a SQLite file in the system's temporary
+ * folder, or a new PostgreSQL database when the tests run on PostgreSQL.
+ */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'yumelo-test-'));
+  const database = await freshDatabase(dir);
   const outbox: string[] = [];
   let time = Date.now();
   const app = await buildServer({
-    dbFile: join(dir, 'yumelo.db'),
+    ...database.serverOptions,
     webRoot: join(dir, 'web'),
     assetsRoot: ASSETS_ROOT,
     demoPassword: DEMO_PASSWORD,
@@ -73,14 +79,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     app,
     dir,
     outbox,
-    idOf: (email) => {
-      const db = new Database(join(dir, 'yumelo.db'), { readonly: true });
-      try {
-        return String(db.prepare('SELECT id FROM customers WHERE email = ?').pluck().get(email));
-      } finally {
-        db.close();
-      }
-    },
+    database,
+    idOf: async (email) => String(await database.value('SELECT id FROM customers WHERE email = ?', email)),
     advance: (ms) => {
       time += ms;
     },
@@ -92,6 +92,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     close: async () => {
       await app.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,22 +1,13 @@
 import type { Db } from '../db/open-database.ts';
-import { insertWithRandomId } from '../db/random-row-id.ts';
+import type { Engine } from '../db/engine.ts';
+import { randomRowId } from '../db/random-row-id.ts';
+import type { Schema } from '../db/schema.ts';
+import { randomId } from '../random-id.ts';
 import type { PasswordHash } from './password-hash.ts';
 
-export type CustomerState = 'pendiente' | 'activo' | 'bloqueado';
+export type CustomerState = Schema['customers']['estado'];
 
-export interface Customer {
-  id: number;
-  nombre: string;
-  lada: string;
-  telefono: string;
-  email: string;
-  password_hash: Buffer;
-  password_salt: Buffer;
-  player_id: string;
-  stripe_id: string;
-  estado: CustomerState;
-  creado_en: number;
-}
+export type Customer = Schema['customers'];
 
 export interface NewCustomer {
   nombre: string;
@@ -25,10 +16,12 @@ export interface NewCustomer {
   email: string;
   password: PasswordHash;
   playerId: string;
-  stripeId: string;
   estado: CustomerState;
   creadoEn: number;
 }
+
+/** What an insert came to: the new id, or the registered data that the new customer would repeat. */
+export type InsertOutcome = { readonly id: number } | { readonly taken: 'phone' | 'email' };
 
 export interface PendingCode {
   customer_id: number;
@@ -39,120 +32,166 @@ export interface PendingCode {
 
 /** Customers and the verification codes of accounts that are still pending. */
 export class CustomerStore {
-  private readonly byId;
-  private readonly byEmail;
-  private readonly byStripe;
-  private readonly byPhone;
-  private readonly insertRow;
-  private readonly setStateRow;
-  private readonly setPlayer;
-  private readonly setPassword;
-  private readonly remove;
-  private readonly saveCode;
-  private readonly codesFor;
-  private readonly countAttempt;
-  private readonly dropCode;
+  constructor(
+    private readonly db: Db,
+    private readonly engine: Engine,
+  ) {}
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare<[number], Customer>('SELECT * FROM customers WHERE id = ?');
-    this.byEmail = db.prepare<[string], Customer>('SELECT * FROM customers WHERE email = ?');
-    this.byStripe = db.prepare<[string], Customer>('SELECT * FROM customers WHERE stripe_id = ?');
-    this.byPhone = db.prepare<[string, string], Customer>(
-      'SELECT * FROM customers WHERE lada = ? AND telefono = ?',
-    );
-    this.insertRow = db.prepare(
-      `INSERT INTO customers (id, nombre, lada, telefono, email, password_hash, password_salt, player_id, stripe_id, estado, creado_en)
-       VALUES (@id, @nombre, @lada, @telefono, @email, @hash, @salt, @playerId, @stripeId, @estado, @creadoEn)`,
-    );
-    this.setStateRow = db.prepare('UPDATE customers SET estado = ? WHERE id = ?');
-    this.setPlayer = db.prepare('UPDATE customers SET player_id = ? WHERE id = ?');
-    this.setPassword = db.prepare('UPDATE customers SET password_hash = ?, password_salt = ? WHERE id = ?');
-    this.remove = db.prepare('DELETE FROM customers WHERE id = ?');
-    this.saveCode = db.prepare(
-      `INSERT INTO verification_codes (customer_id, player_id, code_hash, expira_en, intentos)
-       VALUES (@customerId, @playerId, @codeHash, @expiresAt, 0)
-       ON CONFLICT (customer_id) DO UPDATE SET
-         player_id = excluded.player_id, code_hash = excluded.code_hash, expira_en = excluded.expira_en,
-         intentos = CASE WHEN verification_codes.expira_en > @now THEN verification_codes.intentos ELSE 0 END`,
-    );
-    this.codesFor = db.prepare<[string], PendingCode>(
-      `SELECT v.customer_id, v.code_hash, v.expira_en, v.intentos
-       FROM verification_codes v JOIN customers c ON c.id = v.customer_id
-       WHERE v.player_id = ? AND c.estado = 'pendiente'`,
-    );
-    this.countAttempt = db.prepare(
-      'UPDATE verification_codes SET intentos = intentos + 1 WHERE customer_id = ?',
-    );
-    this.dropCode = db.prepare('DELETE FROM verification_codes WHERE customer_id = ?');
+  find(id: number): Promise<Customer | undefined> {
+    return this.db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  find(id: number): Customer | undefined {
-    return this.byId.get(id);
+  /**
+   * Within a transaction: the customer, locked until the transaction ends, so that work done on
+   * their behalf by other processes waits for it. (A SQLite transaction holds the whole file.)
+   */
+  lock(id: number): Promise<Customer | undefined> {
+    const query = this.db.selectFrom('customers').selectAll().where('id', '=', id);
+    return (this.engine === 'postgres' ? query.forUpdate() : query).executeTakeFirst();
   }
 
-  findByEmail(email: string): Customer | undefined {
-    return this.byEmail.get(email);
+  findByEmail(email: string): Promise<Customer | undefined> {
+    return this.db.selectFrom('customers').selectAll().where('email', '=', email).executeTakeFirst();
   }
 
-  findByStripeId(stripeId: string): Customer | undefined {
-    return this.byStripe.get(stripeId);
+  findByStripeId(stripeId: string): Promise<Customer | undefined> {
+    return this.db.selectFrom('customers').selectAll().where('stripe_id', '=', stripeId).executeTakeFirst();
   }
 
-  findByPhone(lada: string, telefono: string): Customer | undefined {
-    return this.byPhone.get(lada, telefono);
+  findByPhone(lada: string, telefono: string): Promise<Customer | undefined> {
+    return this.db
+      .selectFrom('customers')
+      .selectAll()
+      .where('lada', '=', lada)
+      .where('telefono', '=', telefono)
+      .executeTakeFirst();
   }
 
-  insert(customer: NewCustomer): number {
+  /** The registered data a new customer would repeat: the phone first, then the e-mail. */
+  async taken(lada: string, telefono: string, email: string): Promise<'phone' | 'email' | undefined> {
+    if (await this.findByPhone(lada, telefono)) return 'phone';
+    if (await this.findByEmail(email)) return 'email';
+    return undefined;
+  }
+
+  /**
+   * Stores a new customer under fresh random ids (its own and the card provider's), unless the phone or the e-mail is registered already, by this insert's
+   * competitors too: an insert that meets a registration not yet committed waits for its outcome.
+   */
+  async insert(customer: NewCustomer): Promise<InsertOutcome> {
     const { password, ...fields } = customer;
-    return insertWithRandomId((id) =>
-      this.insertRow.run({ ...fields, id, hash: password.hash, salt: password.salt }),
-    );
+    for (;;) {
+      const id = randomRowId();
+      const stored = await this.db
+        .insertInto('customers')
+        .values({
+          id,
+          nombre: fields.nombre,
+          lada: fields.lada,
+          telefono: fields.telefono,
+          email: fields.email,
+          password_hash: password.hash,
+          password_salt: password.salt,
+          player_id: fields.playerId,
+          stripe_id: randomId('cus', 14),
+          estado: fields.estado,
+          creado_en: fields.creadoEn,
+        })
+        .onConflict((conflict) => conflict.doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (stored) return { id };
+      const taken = await this.taken(fields.lada, fields.telefono, fields.email);
+      if (taken) return { taken };
+      // Only one of the random ids was taken: the next try draws new ones.
+    }
   }
 
-  setState(id: number, estado: CustomerState): void {
-    this.setStateRow.run(estado, id);
+  async setState(id: number, estado: CustomerState): Promise<void> {
+    await this.db.updateTable('customers').set({ estado }).where('id', '=', id).execute();
   }
 
-  setPlayerId(id: number, playerId: string): void {
-    this.setPlayer.run(playerId, id);
+  /** Gives false when there is no such customer. */
+  async setPlayerId(id: number, playerId: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('customers')
+      .set({ player_id: playerId })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
   }
 
-  changePassword(id: number, password: PasswordHash): void {
-    this.setPassword.run(password.hash, password.salt, id);
+  async changePassword(id: number, password: PasswordHash): Promise<void> {
+    await this.db
+      .updateTable('customers')
+      .set({ password_hash: password.hash, password_salt: password.salt })
+      .where('id', '=', id)
+      .execute();
   }
 
   /** Removes the customer; addresses, cards, orders and codes go with it. */
-  delete(id: number): boolean {
-    return this.remove.run(id).changes > 0;
+  async delete(id: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('customers').where('id', '=', id).executeTakeFirst();
+    return result.numDeletedRows > 0n;
   }
 
   /**
    * Gives the account a new code. A code sent while the last one is still live keeps its wrong
    * guesses: a resend never buys more tries.
    */
-  saveVerificationCode(
+  async saveVerificationCode(
     customerId: number,
     playerId: string,
     codeHash: string,
     expiresAt: number,
     now: number,
-  ): void {
-    this.saveCode.run({ customerId, playerId, codeHash, expiresAt, now });
+  ): Promise<void> {
+    await this.db
+      .insertInto('verification_codes')
+      .values({
+        customer_id: customerId,
+        player_id: playerId,
+        code_hash: codeHash,
+        expira_en: expiresAt,
+        intentos: 0,
+      })
+      .onConflict((conflict) =>
+        conflict.column('customer_id').doUpdateSet((eb) => ({
+          player_id: eb.ref('excluded.player_id'),
+          code_hash: eb.ref('excluded.code_hash'),
+          expira_en: eb.ref('excluded.expira_en'),
+          intentos: eb
+            .case()
+            .when('verification_codes.expira_en', '>', now)
+            .then(eb.ref('verification_codes.intentos'))
+            .else(0)
+            .end(),
+        })),
+      )
+      .execute();
   }
 
-  pendingCodes(playerId: string): PendingCode[] {
-    return this.codesFor.all(playerId);
+  pendingCodes(playerId: string): Promise<PendingCode[]> {
+    return this.db
+      .selectFrom('verification_codes as v')
+      .innerJoin('customers as c', 'c.id', 'v.customer_id')
+      .select(['v.customer_id', 'v.code_hash', 'v.expira_en', 'v.intentos'])
+      .where('v.player_id', '=', playerId)
+      .where('c.estado', '=', 'pendiente')
+      .execute();
   }
 
-  countFailedAttempt(customerId: number): void {
-    this.countAttempt.run(customerId);
+  async countFailedAttempt(customerId: number): Promise<void> {
+    await this.db
+      .updateTable('verification_codes')
+      .set((eb) => ({ intentos: eb('intentos', '+', 1) }))
+      .where('customer_id', '=', customerId)
+      .execute();
   }
 
-  /** Marks the account verified and forgets its code, in one step. */
-  activate(customerId: number): void {
-    this.db.transaction(() => {
-      this.setStateRow.run('activo', customerId);
-      this.dropCode.run(customerId);
-    })();
+  /** Marks the account verified and forgets its code; run within a transaction. */
+  async activate(customerId: number): Promise<void> {
+    await this.setState(customerId, 'activo');
+    await this.db.deleteFrom('verification_codes').where('customer_id', '=', customerId).execute();
   }
 }

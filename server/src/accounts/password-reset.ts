@@ -14,14 +14,14 @@ function tokenHash(token: string): string {
 }
 
 /** A fresh single-use link to the reset page for the customer, under `origin`. */
-export function newResetLink(context: AppContext, customer: Customer, origin: string): string {
+export async function newResetLink(context: AppContext, customer: Customer, origin: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  context.resets.insert(tokenHash(token), customer.id, context.now() + RESET_LIFETIME_MS);
+  await context.resets.insert(tokenHash(token), customer.id, context.now() + RESET_LIFETIME_MS);
   return `${origin}${RESET_PATH}?token=${token}`;
 }
 
-export function resetLinkIsLive(context: AppContext, token: string): boolean {
-  return context.resets.liveCustomer(tokenHash(token), context.now()) !== undefined;
+export async function resetLinkIsLive(context: AppContext, token: string): Promise<boolean> {
+  return (await context.resets.liveCustomer(tokenHash(token), context.now())) !== undefined;
 }
 
 export type ResetOutcome = 'changed' | 'expired' | 'invalid-password';
@@ -33,15 +33,16 @@ export async function resetPassword(
   password: string,
 ): Promise<ResetOutcome> {
   const hash = tokenHash(token);
-  const customerId = context.resets.liveCustomer(hash, context.now());
+  const customerId = await context.resets.liveCustomer(hash, context.now());
   if (customerId === undefined) return 'expired';
   if (!isValidPassword(password)) return 'invalid-password';
   const newHash = await hashPassword(password);
   // Two sends of the same link may both get here: only the first one changes the password.
-  const changed = context.db.transaction(() => {
-    if (!context.resets.use(hash, customerId, context.now())) return false;
-    context.customers.changePassword(customerId, newHash);
+  const now = context.now();
+  const changed = await context.transaction(async ({ resets, customers }) => {
+    if (!(await resets.use(hash, customerId, now))) return false;
+    await customers.changePassword(customerId, newHash);
     return true;
-  })();
+  });
   return changed ? 'changed' : 'expired';
 }

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import {
   isLada,
   isValidEmail,
@@ -19,9 +18,8 @@ import {
   verificationCodeMatches,
 } from '../accounts/verification-code.ts';
 import { newResetLink } from '../accounts/password-reset.ts';
-import type { AppContext } from '../app-context.ts';
+import type { Repositories } from '../db/repositories.ts';
 import { toPesos } from '../orders/amount.ts';
-import { randomId } from '../random-id.ts';
 import type { ActionGroup } from './action.ts';
 import type { FormFields } from './form-fields.ts';
 
@@ -35,43 +33,39 @@ function playerId(fields: FormFields): string | undefined {
 }
 
 /**
- * Gives a pending account a fresh code, bound to the phone's push id, and sends it by SMS.
- * Verification knows an account only by code and push id, so the code differs from every live
- * code of other accounts waiting under the same push id (several phones send "null").
+ * Gives a pending account a fresh code, bound to the phone's push id, and gives the SMS to send once
+ * the transaction it runs in is committed. Verification knows an account only by code and push id,
+ * so the code differs from every live code of other accounts waiting under the same push id
+ * (several phones send "null").
  */
-function sendVerificationCode(context: AppContext, customer: Customer, player: string): void {
-  const now = context.now();
-  const others = context.customers
-    .pendingCodes(player)
-    .filter((pending) => pending.customer_id !== customer.id && pending.expira_en > now);
+async function newCode(
+  { customers }: Repositories,
+  customer: Pick<Customer, 'id' | 'lada' | 'telefono'>,
+  player: string,
+  now: number,
+): Promise<string> {
+  const others = (await customers.pendingCodes(player)).filter(
+    (pending) => pending.customer_id !== customer.id && pending.expira_en > now,
+  );
   let code: string;
   do {
     code = newVerificationCode();
   } while (others.some((pending) => verificationCodeMatches(pending.customer_id, code, pending.code_hash)));
-  context.customers.saveVerificationCode(
+  await customers.saveVerificationCode(
     customer.id,
     player,
     hashVerificationCode(customer.id, code),
     now + CODE_LIFETIME_MS,
     now,
   );
-  context.outbox(`SMS ${phoneOf(customer)}: Tu código Yumelo es ${code}`);
+  return `SMS ${phoneOf(customer)}: Tu código Yumelo es ${code}`;
 }
 
 function phoneOf({ lada, telefono }: { lada: string; telefono: string }): string {
   return `${lada}${telefono}`;
 }
 
-function duplicateStatus(
-  context: AppContext,
-  lada: string,
-  telefono: string,
-  email: string,
-): '3' | '2' | undefined {
-  if (context.customers.findByPhone(lada, telefono)) return '3';
-  if (context.customers.findByEmail(email)) return '2';
-  return undefined;
-}
+const TAKEN_STATUS = { phone: '3', email: '2' } as const;
 
 export const accountActions: ActionGroup = {
   async login(fields, context, caller) {
@@ -83,7 +77,7 @@ export const accountActions: ActionGroup = {
     const account = normaliseEmail(email);
     // Counted as failed until the password proves right, so that parallel guesses meet the limit too.
     const giveBack = await context.limits.failedLogin(account, caller.address);
-    const customer = context.customers.findByEmail(account);
+    const customer = await context.customers.findByEmail(account);
     const stored = customer && { hash: customer.password_hash, salt: customer.password_salt };
     // The password is checked first, so that the answer tells nothing about an account to whoever lacks it.
     if (!(await verifyPassword(password, stored)) || !customer) return { estatus: '2' };
@@ -91,10 +85,13 @@ export const accountActions: ActionGroup = {
     if (customer.estado === 'bloqueado') return { estatus: '0' };
     if (customer.estado === 'pendiente') {
       await context.limits.sms(phoneOf(customer), caller.address);
-      sendVerificationCode(context, customer, player);
+      const now = context.now();
+      context.outbox(
+        await context.transaction((repositories) => newCode(repositories, customer, player, now)),
+      );
       return { estatus: '3' };
     }
-    if (player !== 'null') context.customers.setPlayerId(customer.id, player);
+    if (player !== 'null') await context.customers.setPlayerId(customer.id, player);
     return {
       estatus: '1',
       id_cliente: customer.id,
@@ -126,33 +123,31 @@ export const accountActions: ActionGroup = {
     ) {
       return { estatus: '0' };
     }
-    const duplicate = duplicateStatus(context, lada, telefono, email);
-    if (duplicate) return { estatus: duplicate };
+    const duplicate = await context.customers.taken(lada, telefono, email);
+    if (duplicate) return { estatus: TAKEN_STATUS[duplicate] };
     // Before the hashing, so that a flood of registrations costs no work beyond the limit.
     await context.limits.sms(phoneOf({ lada, telefono }), caller.address);
 
     const hash = await hashPassword(password);
-    let id: number;
-    try {
-      id = context.customers.insert({
+    const now = context.now();
+    // Two registrations with the same data may meet here, after the hashing: the second finds the
+    // data taken, whichever process it reached.
+    const outcome = await context.transaction(async (repositories) => {
+      const stored = await repositories.customers.insert({
         nombre,
         lada,
         telefono,
         email,
         password: hash,
         playerId: player,
-        stripeId: randomId('cus', 14),
         estado: 'pendiente',
-        creadoEn: context.now(),
+        creadoEn: now,
       });
-    } catch (error) {
-      // Two registrations with the same data may meet here, after the hashing.
-      if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_CONSTRAINT')) {
-        return { estatus: duplicateStatus(context, lada, telefono, email) ?? '0' };
-      }
-      throw error;
-    }
-    sendVerificationCode(context, context.customers.find(id)!, player);
+      if ('taken' in stored) return stored;
+      return { sms: await newCode(repositories, { id: stored.id, lada, telefono }, player, now) };
+    });
+    if ('taken' in outcome) return { estatus: TAKEN_STATUS[outcome.taken] };
+    context.outbox(outcome.sms);
     return { estatus: '1' };
   },
 
@@ -163,22 +158,26 @@ export const accountActions: ActionGroup = {
 
     const giveBack = await context.limits.wrongCode(caller.address);
     const now = context.now();
-    const live = context.customers
-      .pendingCodes(player)
-      .filter((pending) => pending.expira_en > now && pending.intentos < MAX_CODE_ATTEMPTS);
-    const match = live.find((pending) =>
-      verificationCodeMatches(pending.customer_id, codigo, pending.code_hash),
-    );
-    if (match) {
-      await giveBack();
-      context.customers.activate(match.customer_id);
-      return { estatus: '1' };
-    }
-    // A wrong guess costs an attempt on every code it could have been meant for. Anyone may send
-    // "null", which names nobody: such guesses count against the client only.
-    if (player !== 'null')
-      for (const pending of live) context.customers.countFailedAttempt(pending.customer_id);
-    return { estatus: '0' };
+    const matched = await context.transaction(async ({ customers }) => {
+      const live = (await customers.pendingCodes(player)).filter(
+        (pending) => pending.expira_en > now && pending.intentos < MAX_CODE_ATTEMPTS,
+      );
+      const match = live.find((pending) =>
+        verificationCodeMatches(pending.customer_id, codigo, pending.code_hash),
+      );
+      if (match) {
+        await customers.activate(match.customer_id);
+        return true;
+      }
+      // A wrong guess costs an attempt on every code it could have been meant for. Anyone may send
+      // "null", which names nobody: such guesses count against the client only.
+      if (player !== 'null')
+        for (const pending of live) await customers.countFailedAttempt(pending.customer_id);
+      return false;
+    });
+    if (!matched) return { estatus: '0' };
+    await giveBack();
+    return { estatus: '1' };
   },
 
   async recuperar(fields, context, caller) {
@@ -186,20 +185,18 @@ export const accountActions: ActionGroup = {
     if (!email) return { estatus: '0', mensaje: 'Escribe tu correo electrónico.' };
     // Every address counts, registered or not, so that the limit tells nothing either.
     await context.limits.recovery(email, caller.address);
-    const customer = isValidEmail(email) ? context.customers.findByEmail(email) : undefined;
+    const customer = isValidEmail(email) ? await context.customers.findByEmail(email) : undefined;
     if (customer) {
-      const link = newResetLink(context, customer, context.settings.publicUrl ?? caller.origin);
+      const link = await newResetLink(context, customer, context.settings.publicUrl ?? caller.origin);
       context.outbox(`EMAIL ${customer.email}: ${RECOVERY_SUBJECT}: ${link}`);
     }
     return { estatus: '1', mensaje: RECOVERY_MESSAGE };
   },
 
-  enviar_player(fields, context) {
+  async enviar_player(fields, context) {
     const player = playerId(fields);
     const id = fields.id('id_usuario');
-    const customer = id === undefined ? undefined : context.customers.find(id);
-    if (!customer || !player || player === 'null') return 0;
-    context.customers.setPlayerId(customer.id, player);
-    return 1;
+    if (id === undefined || !player || player === 'null') return 0;
+    return (await context.customers.setPlayerId(id, player)) ? 1 : 0;
   },
 };

@@ -7,26 +7,33 @@ export const MAX_CARDS = 20;
 const PROVIDER_ID_MAX = 64;
 
 export const cardActions: ActionGroup = {
-  mis_tarjetas(fields, { customers, cards }) {
+  async mis_tarjetas(fields, { customers, cards }) {
     const stripeId = fields.filled('id_stripe', PROVIDER_ID_MAX);
-    const customer = stripeId === undefined ? undefined : customers.findByStripeId(stripeId);
+    const customer = stripeId === undefined ? undefined : await customers.findByStripeId(stripeId);
     if (!customer) return 0;
-    return cards.list(customer.id).map(cardRecord);
+    return (await cards.list(customer.id)).map(cardRecord);
   },
 
-  nueva_tarjeta(fields, { customers, cards, now }) {
+  async nueva_tarjeta(fields, { customers, transaction, now }) {
     const cardId = fields.filled('id_tarjeta', PROVIDER_ID_MAX);
     const stripeId = fields.filled('id_stripe', PROVIDER_ID_MAX);
     const token = fields.filled('token', PROVIDER_ID_MAX);
-    const customer = stripeId === undefined ? undefined : customers.findByStripeId(stripeId);
-    if (!cardId || !token || !customer || customer.estado !== 'activo') return { estatus: '0' };
-    if (cards.list(customer.id).length >= MAX_CARDS) return { estatus: '0' };
-    return { estatus: cards.attachTokenCard(token, cardId, customer.id, now()) ? '1' : '0' };
+    const found = stripeId === undefined ? undefined : await customers.findByStripeId(stripeId);
+    if (!cardId || !token || !found) return { estatus: '0' };
+    const at = now();
+    // The customer stays locked while the cards are counted, so that parallel requests cannot pass the cap.
+    const attached = await transaction(async (repositories) => {
+      const customer = await repositories.customers.lock(found.id);
+      if (!customer || customer.estado !== 'activo') return false;
+      if ((await repositories.cards.list(customer.id)).length >= MAX_CARDS) return false;
+      return repositories.cards.attachTokenCard(token, cardId, customer.id, at);
+    });
+    return { estatus: attached ? '1' : '0' };
   },
 
-  eliminar_tarjeta(fields, { cards }) {
+  async eliminar_tarjeta(fields, { cards }) {
     const id = fields.filled('id_payment', PROVIDER_ID_MAX);
-    return id !== undefined && cards.delete(id) ? 1 : 0;
+    return id !== undefined && (await cards.delete(id)) ? 1 : 0;
   },
 
   /** The publishable key of the card provider; a secret key never leaves the server. */

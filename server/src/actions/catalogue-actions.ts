@@ -6,13 +6,13 @@ export const catalogueActions: ActionGroup = {
   todos_bebidas: (_fields, { catalogue }) => catalogue.drinks(),
   platillos: (_fields, { catalogue }) => catalogue.search(),
 
-  info_negocio(fields, { catalogue }) {
+  async info_negocio(fields, { catalogue }) {
     const id = fields.id('id_negocio');
-    return (id !== undefined && catalogue.restaurantDetail(id)) || 0;
+    return (id !== undefined && (await catalogue.restaurantDetail(id))) || 0;
   },
 
-  detalle_platillo(fields, { catalogue }) {
+  async detalle_platillo(fields, { catalogue }) {
     const id = fields.id('id_platillo');
-    return (id !== undefined && catalogue.dishDetail(id)) || 0;
+    return (id !== undefined && (await catalogue.dishDetail(id))) || 0;
   },
 };

@@ -5,26 +5,26 @@ import type { ActionGroup } from './action.ts';
 export const MAX_ADDRESSES = 50;
 
 export const customerActions: ActionGroup = {
-  info_cliente(fields, { customers }) {
+  async info_cliente(fields, { customers }) {
     const id = fields.id('id_cliente');
-    const customer = id === undefined ? undefined : customers.find(id);
+    const customer = id === undefined ? undefined : await customers.find(id);
     if (!customer) return 0;
     const { nombre, email, lada, telefono } = customer;
     return [{ id_cliente: customer.id, nombre, email, lada, telefono }];
   },
 
-  eliminar_cuenta(fields, { customers }) {
+  async eliminar_cuenta(fields, { customers }) {
     const id = fields.id('id_cliente');
-    return id !== undefined && customers.delete(id) ? 1 : 0;
+    return id !== undefined && (await customers.delete(id)) ? 1 : 0;
   },
 
-  direcciones_cliente(fields, { customers, addresses }) {
+  async direcciones_cliente(fields, { customers, addresses }) {
     const id = fields.id('id_cliente');
-    if (id === undefined || !customers.find(id)) return 0;
-    return addresses.list(id).map(addressRecord);
+    if (id === undefined || !(await customers.find(id))) return 0;
+    return (await addresses.list(id)).map(addressRecord);
   },
 
-  nueva_direccion(fields, { customers, addresses, now }) {
+  async nueva_direccion(fields, { transaction, now }) {
     const id = fields.id('id_cliente');
     const alias = fields.filled('alias', 60);
     const calle = fields.filled('calle', 120);
@@ -39,21 +39,25 @@ export const customerActions: ActionGroup = {
       !num_ext ||
       !colonia ||
       num_int === undefined ||
-      referencia === undefined ||
-      !customers.find(id)
+      referencia === undefined
     ) {
       return { estatus: '0' };
     }
-    if (addresses.list(id).length >= MAX_ADDRESSES) return { estatus: '0' };
-    const id_direccion = addresses.insert(
-      { customer_id: id, alias, calle, num_ext, num_int, colonia, referencia },
-      now(),
-    );
-    return { estatus: '1', id_direccion };
+    const at = now();
+    // The customer stays locked while the addresses are counted, so that parallel requests cannot pass the cap.
+    return transaction(async ({ customers, addresses }) => {
+      if (!(await customers.lock(id)) || (await addresses.count(id)) >= MAX_ADDRESSES)
+        return { estatus: '0' };
+      const id_direccion = await addresses.insert(
+        { customer_id: id, alias, calle, num_ext, num_int, colonia, referencia },
+        at,
+      );
+      return { estatus: '1', id_direccion };
+    });
   },
 
-  eliminar_direccion(fields, { addresses }) {
+  async eliminar_direccion(fields, { addresses }) {
     const id = fields.id('id_direccion');
-    return id !== undefined && addresses.delete(id) ? 1 : 0;
+    return id !== undefined && (await addresses.delete(id)) ? 1 : 0;
   },
 };

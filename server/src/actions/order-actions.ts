@@ -36,12 +36,12 @@ function dishLine(line: OrderLineRow) {
 export const orderActions: ActionGroup = {
   getEnvio: (_fields, { settings }) => ({ envio: toPesos(settings.deliveryFee) }),
 
-  cupon(fields, { coupons, now }) {
+  async cupon(fields, { coupons, now }) {
     const codigo = fields.text('codigo', 40) ?? '';
     const subtotal = readAmount(fields.text('subtotal', 30));
     if (!normaliseCouponCode(codigo)) return { estatus: '0', mensaje: COUPON_MESSAGES.empty };
     if (Number.isNaN(subtotal)) return { estatus: '0', mensaje: COUPON_MESSAGES.noSubtotal };
-    const outcome = applyCoupon(coupons.find(codigo), toCents(subtotal), now());
+    const outcome = applyCoupon(await coupons.find(codigo), toCents(subtotal), now());
     if (!outcome.ok) return { estatus: '0', mensaje: outcome.mensaje };
     return {
       estatus: '1',
@@ -56,22 +56,22 @@ export const orderActions: ActionGroup = {
     const text = fields.text('pedido', MAX_ORDER_TEXT);
     const request = text === undefined ? undefined : parseOrderRequest(text);
     if (!request) return { estatus: '4', mensaje: 'La orden no es válida.' };
-    return placeOrder({ ...context, deliveryFee: context.settings.deliveryFee }, request, context.now());
+    return placeOrder(context, request, context.now());
   },
 
-  pedidos_cliente(fields, context) {
+  async pedidos_cliente(fields, context) {
     const id = fields.id('id_cliente');
-    const orders = id === undefined ? [] : context.orders.listForCustomer(id);
+    const orders = id === undefined ? [] : await context.orders.listForCustomer(id);
     return orders.length ? orders.map((order) => orderSummary(order, context)) : null;
   },
 
-  detalle_pedido(fields, context) {
+  async detalle_pedido(fields, context) {
     const id = fields.id('id_pedido');
-    const order = id === undefined ? undefined : context.orders.find(id);
+    const order = id === undefined ? undefined : await context.orders.find(id);
     if (!order) return 0;
     return {
       ...orderSummary(order, context),
-      platillos: context.orders.lines(order.id).map(dishLine),
+      platillos: (await context.orders.lines(order.id)).map(dishLine),
       metodo_pago: order.pago_texto,
       forma_entrega: DELIVERY_TEXT[order.forma_entrega],
       id_direccion: order.direccion_texto,

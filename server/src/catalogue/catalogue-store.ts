@@ -1,4 +1,5 @@
 import type { Db } from '../db/open-database.ts';
+import type { Schema } from '../db/schema.ts';
 import { toPesos } from '../orders/amount.ts';
 import type {
   CountableExtraGroupRecord,
@@ -11,30 +12,41 @@ import type {
   SearchRecord,
 } from './catalogue-records.ts';
 
-interface RestaurantRow {
-  id: number;
-  nombre: string;
-  categoria: string;
-  horario: string;
-  foto: string;
-  portada: string;
-  telefono: string;
-  costo_entrega: number;
-  rango_precios: string;
-  abierto: number;
-}
+type RestaurantRow = Schema['restaurants'];
 
-interface DishRow {
-  id: number;
-  restaurant_id: number;
-  section_id: number;
-  nombre: string;
-  descripcion: string;
-  precio: number;
-  foto: string;
-}
+type DishRow = Omit<Schema['dishes'], 'es_bebida' | 'posicion'>;
 
-const DISH_COLUMNS = 'd.id, d.restaurant_id, d.section_id, d.nombre, d.descripcion, d.precio, d.foto';
+const DISH_COLUMNS = [
+  'd.id',
+  'd.restaurant_id',
+  'd.section_id',
+  'd.nombre',
+  'd.descripcion',
+  'd.precio',
+  'd.foto',
+] as const;
+
+/** The catalogue's tables, parents before children. */
+export const CATALOGUE_TABLES = [
+  'restaurants',
+  'menu_sections',
+  'dishes',
+  'required_lists',
+  'required_options',
+  'modifiers',
+  'modifier_lists',
+  'modifier_list_items',
+  'extra_groups',
+  'extras',
+] as const;
+
+export type CatalogueTable = (typeof CATALOGUE_TABLES)[number];
+
+/** Rows for every catalogue table, ids included. */
+export type CatalogueRows = { [table in CatalogueTable]: Schema[table][] };
+
+/** Bound values per statement: within SQLite's limit and PostgreSQL's. */
+const MAX_PARAMETERS = 30_000;
 
 function restaurantRecord(row: RestaurantRow, pictureBase: string): RestaurantRecord {
   return {
@@ -58,141 +70,99 @@ function dishListRecord(row: DishRow, pictureBase: string): DishListRecord {
   };
 }
 
-/** Read-only queries over the catalogue (restaurants, menus, dishes and their option lists). */
+/** Queries over the catalogue (restaurants, menus, dishes and their option lists). */
 export class CatalogueStore {
-  private readonly restaurants;
-  private readonly restaurant;
-  private readonly openDishes;
-  private readonly drinks;
-  private readonly sections;
-  private readonly sectionDishes;
-  private readonly dish;
-  private readonly requiredOptions;
-  private readonly modifiers;
-  private readonly extras;
-  private readonly restaurantOpen;
-
   /**
    * `pictureBase` goes in front of every picture path (`/img/…`): empty when the app is served by this
    * server; the server's public address when a phone app on another origin shows the pictures.
    */
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly pictureBase = '',
-  ) {
-    this.restaurants = db.prepare<[], RestaurantRow>('SELECT * FROM restaurants ORDER BY posicion, id');
-    this.restaurant = db.prepare<[number], RestaurantRow>('SELECT * FROM restaurants WHERE id = ?');
-    const openDishes = `SELECT ${DISH_COLUMNS} FROM dishes d
-      JOIN restaurants r ON r.id = d.restaurant_id
-      JOIN menu_sections s ON s.id = d.section_id
-      WHERE r.abierto = 1`;
-    const listOrder = 'ORDER BY r.posicion, r.id, s.posicion, d.posicion, d.id';
-    this.openDishes = db.prepare<[], DishRow>(`${openDishes} AND d.es_bebida = 0 ${listOrder}`);
-    this.drinks = db.prepare<[], DishRow>(`${openDishes} AND d.es_bebida = 1 ${listOrder}`);
-    this.sections = db.prepare<[number], { id: number; nombre: string }>(
-      'SELECT id, nombre FROM menu_sections WHERE restaurant_id = ? ORDER BY posicion, id',
-    );
-    this.sectionDishes = db.prepare<[number], DishRow>(
-      `SELECT ${DISH_COLUMNS} FROM dishes d WHERE d.restaurant_id = ? ORDER BY d.posicion, d.id`,
-    );
-    this.dish = db.prepare<[number], DishRow>(`SELECT ${DISH_COLUMNS} FROM dishes d WHERE d.id = ?`);
-    this.requiredOptions = db.prepare<
-      [number],
-      { list_id: number; list_titulo: string; id: number; titulo: string; precio: number }
-    >(
-      `SELECT l.id AS list_id, l.titulo AS list_titulo, o.id, o.titulo, o.precio
-       FROM required_lists l JOIN required_options o ON o.list_id = l.id
-       WHERE l.dish_id = ? ORDER BY l.posicion, l.id, o.posicion, o.id`,
-    );
-    this.modifiers = db.prepare<
-      [number],
-      {
-        list_id: number;
-        list_titulo: string;
-        cantidad: number;
-        id: number;
-        modifier_id: number;
-        nombre: string;
-      }
-    >(
-      `SELECT l.id AS list_id, l.titulo AS list_titulo, l.cantidad, i.id, i.modifier_id, m.nombre
-       FROM modifier_lists l
-       JOIN modifier_list_items i ON i.list_id = l.id
-       JOIN modifiers m ON m.id = i.modifier_id
-       WHERE l.dish_id = ? ORDER BY l.posicion, l.id, i.posicion, i.id`,
-    );
-    this.extras = db.prepare<
-      [number],
-      {
-        group_id: number;
-        group_titulo: string;
-        tipo: 'simple' | 'multiple';
-        cantidad: number | null;
-        id: number;
-        nombre: string;
-        precio: number;
-      }
-    >(
-      `SELECT g.id AS group_id, g.titulo AS group_titulo, g.tipo, g.cantidad, e.id, e.nombre, e.precio
-       FROM extra_groups g JOIN extras e ON e.group_id = g.id
-       WHERE g.dish_id = ? ORDER BY g.posicion, g.id, e.posicion, e.id`,
-    );
-    this.restaurantOpen = db
-      .prepare<[number], number>(
-        'SELECT r.abierto FROM dishes d JOIN restaurants r ON r.id = d.restaurant_id WHERE d.id = ?',
-      )
-      .pluck();
-  }
+  ) {}
 
-  listRestaurants(): RestaurantRecord[] {
-    return this.restaurants.all().map((row) => restaurantRecord(row, this.pictureBase));
+  async listRestaurants(): Promise<RestaurantRecord[]> {
+    const rows = await this.db
+      .selectFrom('restaurants')
+      .selectAll()
+      .orderBy('posicion')
+      .orderBy('id')
+      .execute();
+    return rows.map((row) => restaurantRecord(row, this.pictureBase));
   }
 
   /** Dishes of the restaurants that take orders, drinks left out. */
-  listDishes(): DishListRecord[] {
-    return this.openDishes.all().map((row) => dishListRecord(row, this.pictureBase));
+  async listDishes(): Promise<DishListRecord[]> {
+    return (await this.openDishes(0)).map((row) => dishListRecord(row, this.pictureBase));
   }
 
   /** The featured drinks of the restaurants that take orders. */
-  listDrinks(): DishListRecord[] {
-    return this.drinks.all().map((row) => dishListRecord(row, this.pictureBase));
+  async listDrinks(): Promise<DishListRecord[]> {
+    return (await this.openDishes(1)).map((row) => dishListRecord(row, this.pictureBase));
   }
 
   /** Every dish a customer can order, drinks included, by name and id. */
-  searchList(): SearchRecord[] {
-    return [...this.openDishes.all(), ...this.drinks.all()].map((row) => ({
-      name: row.nombre,
-      code: row.id,
-    }));
+  async searchList(): Promise<SearchRecord[]> {
+    const [dishes, drinks] = [await this.openDishes(0), await this.openDishes(1)];
+    return [...dishes, ...drinks].map((row) => ({ name: row.nombre, code: row.id }));
   }
 
-  restaurantDetail(id: number): RestaurantDetailRecord | undefined {
-    const row = this.restaurant.get(id);
+  async restaurantDetail(id: number): Promise<RestaurantDetailRecord | undefined> {
+    const row = await this.db.selectFrom('restaurants').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) return undefined;
     const bySection = new Map<number, DishListRecord[]>();
-    for (const dish of this.sectionDishes.all(id)) {
+    const dishes = await this.db
+      .selectFrom('dishes as d')
+      .select(DISH_COLUMNS)
+      .where('d.restaurant_id', '=', id)
+      .orderBy('d.posicion')
+      .orderBy('d.id')
+      .execute();
+    for (const dish of dishes) {
       const list = bySection.get(dish.section_id) ?? [];
       list.push(dishListRecord(dish, this.pictureBase));
       bySection.set(dish.section_id, list);
     }
+    const sections = await this.db
+      .selectFrom('menu_sections')
+      .select(['id', 'nombre'])
+      .where('restaurant_id', '=', id)
+      .orderBy('posicion')
+      .orderBy('id')
+      .execute();
     return {
       ...restaurantRecord(row, this.pictureBase),
       portada: this.pictureBase + row.portada,
       costo_entrega: toPesos(row.costo_entrega),
       telefono: row.telefono,
       rango_precios: row.rango_precios,
-      menu: this.sections
-        .all(id)
-        .map((section) => ({ nombre: section.nombre, platillos: bySection.get(section.id) ?? [] })),
+      menu: sections.map((section) => ({
+        nombre: section.nombre,
+        platillos: bySection.get(section.id) ?? [],
+      })),
     };
   }
 
-  dishDetail(id: number): DishDetailRecord | undefined {
-    const row = this.dish.get(id);
+  async dishDetail(id: number): Promise<DishDetailRecord | undefined> {
+    const row = await this.db
+      .selectFrom('dishes as d')
+      .select(DISH_COLUMNS)
+      .where('d.id', '=', id)
+      .executeTakeFirst();
     if (!row) return undefined;
 
+    const options = await this.db
+      .selectFrom('required_lists as l')
+      .innerJoin('required_options as o', 'o.list_id', 'l.id')
+      .select(['l.id as list_id', 'l.titulo as list_titulo', 'o.id', 'o.titulo', 'o.precio'])
+      .where('l.dish_id', '=', id)
+      .orderBy('l.posicion')
+      .orderBy('l.id')
+      .orderBy('o.posicion')
+      .orderBy('o.id')
+      .execute();
     const obligatorias: RequiredListRecord[] = [];
-    for (const option of this.requiredOptions.all(id)) {
+    for (const option of options) {
       let list = obligatorias.at(-1);
       if (list?.id_lista !== option.list_id) {
         list = { id_lista: option.list_id, titulo: option.list_titulo, obl: [] };
@@ -201,8 +171,26 @@ export class CatalogueStore {
       list.obl.push({ id_relacion: option.id, titulo: option.titulo, precio: toPesos(option.precio) });
     }
 
+    const items = await this.db
+      .selectFrom('modifier_lists as l')
+      .innerJoin('modifier_list_items as i', 'i.list_id', 'l.id')
+      .innerJoin('modifiers as m', 'm.id', 'i.modifier_id')
+      .select([
+        'l.id as list_id',
+        'l.titulo as list_titulo',
+        'l.cantidad',
+        'i.id',
+        'i.modifier_id',
+        'm.nombre',
+      ])
+      .where('l.dish_id', '=', id)
+      .orderBy('l.posicion')
+      .orderBy('l.id')
+      .orderBy('i.posicion')
+      .orderBy('i.id')
+      .execute();
     const modificadores: ModifierListRecord[] = [];
-    for (const item of this.modifiers.all(id)) {
+    for (const item of items) {
       let list = modificadores.at(-1);
       if (list?.id_lista !== item.list_id) {
         list = { id_lista: item.list_id, titulo: item.list_titulo, cantidad: item.cantidad, mod: [] };
@@ -211,10 +199,28 @@ export class CatalogueStore {
       list.mod.push({ id_relacion: item.id, id_mod: item.modifier_id, nombre: item.nombre });
     }
 
+    const extras = await this.db
+      .selectFrom('extra_groups as g')
+      .innerJoin('extras as e', 'e.group_id', 'g.id')
+      .select([
+        'g.id as group_id',
+        'g.titulo as group_titulo',
+        'g.tipo',
+        'g.cantidad',
+        'e.id',
+        'e.nombre',
+        'e.precio',
+      ])
+      .where('g.dish_id', '=', id)
+      .orderBy('g.posicion')
+      .orderBy('g.id')
+      .orderBy('e.posicion')
+      .orderBy('e.id')
+      .execute();
     // Both kinds are gathered alike; a simple group's count is dropped from its record below.
     const simples: (CountableExtraGroupRecord & { id: number })[] = [];
     const multiples: (CountableExtraGroupRecord & { id: number })[] = [];
-    for (const extra of this.extras.all(id)) {
+    for (const extra of extras) {
       const groups = extra.tipo === 'simple' ? simples : multiples;
       let group = groups.at(-1);
       if (group?.id !== extra.group_id) {
@@ -241,8 +247,82 @@ export class CatalogueStore {
   }
 
   /** Whether the restaurant of a dish takes orders; undefined for an unknown dish. */
-  dishOrderable(id: number): boolean | undefined {
-    const open = this.restaurantOpen.get(id);
-    return open === undefined ? undefined : open === 1;
+  async dishOrderable(id: number): Promise<boolean | undefined> {
+    const row = await this.db
+      .selectFrom('dishes as d')
+      .innerJoin('restaurants as r', 'r.id', 'd.restaurant_id')
+      .select('r.abierto')
+      .where('d.id', '=', id)
+      .executeTakeFirst();
+    return row === undefined ? undefined : row.abierto === 1;
+  }
+
+  /** Dishes (or drinks) of the restaurants that take orders, in the order of the lists. */
+  private openDishes(drinks: 0 | 1): Promise<DishRow[]> {
+    return this.db
+      .selectFrom('dishes as d')
+      .innerJoin('restaurants as r', 'r.id', 'd.restaurant_id')
+      .innerJoin('menu_sections as s', 's.id', 'd.section_id')
+      .select(DISH_COLUMNS)
+      .where('r.abierto', '=', 1)
+      .where('d.es_bebida', '=', drinks)
+      .orderBy('r.posicion')
+      .orderBy('r.id')
+      .orderBy('s.posicion')
+      .orderBy('d.posicion')
+      .orderBy('d.id')
+      .execute();
+  }
+
+  /** The highest id in use in each catalogue table, 0 for an empty one. */
+  async highestIds(): Promise<Record<CatalogueTable, number>> {
+    const highest = {} as Record<CatalogueTable, number>;
+    for (const table of CATALOGUE_TABLES) {
+      const row = await this.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.max<number | null>('id').as('id'))
+        .executeTakeFirstOrThrow();
+      highest[table] = Number(row.id ?? 0);
+    }
+    return highest;
+  }
+
+  /** The lowest dish id of each of these names. */
+  async firstDishIds(names: readonly string[]): Promise<Map<string, number>> {
+    if (!names.length) return new Map();
+    const rows = await this.db
+      .selectFrom('dishes')
+      .select((eb) => ['nombre', eb.fn.min<number>('id').as('id')])
+      .where('nombre', 'in', [...new Set(names)])
+      .groupBy('nombre')
+      .execute();
+    return new Map(rows.map((row) => [row.nombre, Number(row.id)]));
+  }
+
+  async modifierIds(): Promise<Map<string, number>> {
+    const rows = await this.db.selectFrom('modifiers').select(['id', 'nombre']).execute();
+    return new Map(rows.map((row) => [row.nombre, row.id]));
+  }
+
+  async nextRestaurantPosition(): Promise<number> {
+    const row = await this.db
+      .selectFrom('restaurants')
+      .select((eb) => eb.fn.max<number | null>('posicion').as('posicion'))
+      .executeTakeFirstOrThrow();
+    return row.posicion === null ? 0 : Number(row.posicion) + 1;
+  }
+
+  /** Adds catalogue rows, each with its id: parents before children, in batches. */
+  async insert(rows: CatalogueRows): Promise<void> {
+    for (const table of CATALOGUE_TABLES) {
+      const list = rows[table] as readonly Record<string, unknown>[];
+      const batch = Math.floor(MAX_PARAMETERS / Math.max(1, Object.keys(list[0] ?? {}).length));
+      for (let at = 0; at < list.length; at += batch) {
+        await this.db
+          .insertInto(table)
+          .values(list.slice(at, at + batch) as never)
+          .execute();
+      }
+    }
   }
 }

@@ -1,16 +1,8 @@
 import type { Db } from '../db/open-database.ts';
+import type { Schema } from '../db/schema.ts';
 import { insertWithRandomId } from '../db/random-row-id.ts';
 
-export interface AddressRow {
-  id: number;
-  customer_id: number;
-  alias: string;
-  calle: string;
-  num_ext: string;
-  num_int: string;
-  colonia: string;
-  referencia: string;
-}
+export type AddressRow = Omit<Schema['addresses'], 'creado_en'>;
 
 export type NewAddress = Omit<AddressRow, 'id'>;
 
@@ -46,36 +38,41 @@ export function addressRecord(row: AddressRow): AddressRecord {
 }
 
 export class AddressStore {
-  private readonly ofCustomer;
-  private readonly byId;
-  private readonly insertRow;
-  private readonly remove;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.ofCustomer = db.prepare<[number], AddressRow>(
-      'SELECT * FROM addresses WHERE customer_id = ? ORDER BY creado_en, id',
-    );
-    this.byId = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE id = ?');
-    this.insertRow = db.prepare(
-      `INSERT INTO addresses (id, customer_id, alias, calle, num_ext, num_int, colonia, referencia, creado_en)
-       VALUES (@id, @customer_id, @alias, @calle, @num_ext, @num_int, @colonia, @referencia, @creadoEn)`,
-    );
-    this.remove = db.prepare('DELETE FROM addresses WHERE id = ?');
+  list(customerId: number): Promise<AddressRow[]> {
+    return this.db
+      .selectFrom('addresses')
+      .select(['id', 'customer_id', 'alias', 'calle', 'num_ext', 'num_int', 'colonia', 'referencia'])
+      .where('customer_id', '=', customerId)
+      .orderBy('creado_en')
+      .orderBy('id')
+      .execute();
   }
 
-  list(customerId: number): AddressRow[] {
-    return this.ofCustomer.all(customerId);
+  async count(customerId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  find(id: number): AddressRow | undefined {
-    return this.byId.get(id);
+  insert(address: NewAddress, creadoEn: number): Promise<number> {
+    return insertWithRandomId(async (id) => {
+      const stored = await this.db
+        .insertInto('addresses')
+        .values({ ...address, id, creado_en: creadoEn })
+        .onConflict((conflict) => conflict.column('id').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return stored !== undefined;
+    });
   }
 
-  insert(address: NewAddress, creadoEn: number): number {
-    return insertWithRandomId((id) => this.insertRow.run({ ...address, id, creadoEn }));
-  }
-
-  delete(id: number): boolean {
-    return this.remove.run(id).changes > 0;
+  async delete(id: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('addresses').where('id', '=', id).executeTakeFirst();
+    return result.numDeletedRows > 0n;
   }
 }

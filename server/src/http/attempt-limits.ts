@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AttemptCounts } from './attempt-counts.ts';
 
 /** At most `max` attempts in each window of `windowMs`. */
 export interface Limit {
@@ -68,14 +69,19 @@ export function clientKey(address: string): string {
 }
 
 /**
- * Counters of attempts per client address and per target (account, e-mail, phone), in memory, on
- * the rate-limit plugin's store. An attempt beyond any of its limits counts on none of them.
+ * Counters of attempts per client address and per target (account, e-mail, phone), on the
+ * rate-limit plugin: in this process's memory, or in the database when several processes share it.
+ * An attempt beyond any of its limits counts on none of them.
  */
 export class AttemptLimits {
   private constructor(private readonly checks: Readonly<Record<keyof LimitSettings, Check>>) {}
 
-  static async register(app: FastifyInstance, settings: LimitSettings): Promise<AttemptLimits> {
-    await app.register(rateLimit, { global: false });
+  static async register(
+    app: FastifyInstance,
+    settings: LimitSettings,
+    shared?: AttemptCounts,
+  ): Promise<AttemptLimits> {
+    await app.register(rateLimit, { global: false, ...(shared ? { store: shared.pluginStore() } : {}) });
     const checks = Object.fromEntries(
       Object.entries(settings).map(([name, limit]: [string, Limit]) => [
         name,
@@ -83,7 +89,10 @@ export class AttemptLimits {
           max: limit.max,
           timeWindow: limit.windowMs,
           cache: KEPT_KEYS,
-          keyGenerator: (subject) => (subject as unknown as Subject).key,
+          keyGenerator: (request) => {
+            const subject = request as unknown as Subject;
+            return `${subject.counter}:${subject.key}`;
+          },
         } as Parameters<FastifyInstance['createRateLimit']>[0]),
       ]),
     ) as Record<keyof LimitSettings, Check>;

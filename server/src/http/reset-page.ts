@@ -104,14 +104,14 @@ function field(body: unknown, name: string): string {
 export function registerResetPage(app: FastifyInstance, context: AppContext): void {
   app.get(RESET_PATH, async (request, reply) => {
     const token = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1)).get('token') ?? '';
-    if (!TOKEN.test(token) || !resetLinkIsLive(context, token)) return deadLink(reply);
+    if (!TOKEN.test(token) || !(await resetLinkIsLive(context, token))) return deadLink(reply);
     return send(reply, 200, formPage(token));
   });
 
   app.post(RESET_PATH, async (request, reply) => {
     const token = field(request.body, 'token');
     const password = field(request.body, 'password');
-    if (!TOKEN.test(token) || !resetLinkIsLive(context, token)) return deadLink(reply);
+    if (!TOKEN.test(token) || !(await resetLinkIsLive(context, token))) return deadLink(reply);
     if (password !== field(request.body, 'confirmacion')) {
       return send(reply, 400, formPage(token, RESET_TEXTS.mismatch));
     }

@@ -53,14 +53,19 @@ export function applyCoupon(coupon: Coupon | undefined, subtotal: number, now: n
 }
 
 export class CouponStore {
-  private readonly byCode;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.byCode = db.prepare<[string], Coupon>('SELECT * FROM coupons WHERE codigo = ?');
+  async find(text: string): Promise<Coupon | undefined> {
+    const code = normaliseCouponCode(text);
+    if (!code) return undefined;
+    return this.db.selectFrom('coupons').selectAll().where('codigo', '=', code).executeTakeFirst();
   }
 
-  find(text: string): Coupon | undefined {
-    const code = normaliseCouponCode(text);
-    return code ? this.byCode.get(code) : undefined;
+  async insert(coupons: readonly Coupon[]): Promise<void> {
+    if (coupons.length)
+      await this.db
+        .insertInto('coupons')
+        .values([...coupons])
+        .execute();
   }
 }

@@ -1,86 +1,57 @@
 import type { Db } from '../db/open-database.ts';
+import type { Schema } from '../db/schema.ts';
 import { insertWithRandomId } from '../db/random-row-id.ts';
 
-export interface OrderRow {
-  id: number;
-  customer_id: number;
-  creado_en: number;
-  forma_entrega: 'delivery' | 'pickup';
-  metodo_pago: 'tarjeta' | 'efectivo' | 'terminal';
-  address_id: number | null;
-  direccion_texto: string;
-  card_id: string | null;
-  pago_texto: string;
-  factura: number;
-  rfc: string;
-  razon: string;
-  codigo_promo: string;
-  subtotal_lineas: number;
-  descuento: number;
-  envio: number;
-  propina: number;
-  total: number;
-  cambio: string;
-  estado_fijo: number | null;
-}
+export type OrderRow = Schema['orders'];
 
-export interface OrderLineRow {
-  posicion: number;
-  dish_id: number;
-  nombre: string;
-  total: number;
-  elecciones: string;
-  instrucciones: string;
-}
+export type OrderLineRow = Omit<Schema['order_lines'], 'id' | 'order_id'>;
 
 export type NewOrder = Omit<OrderRow, 'id'>;
 
 /** Placed orders and their lines. Amounts are cents. */
 export class OrderStore {
-  private readonly insertOrder;
-  private readonly insertLine;
-  private readonly ofCustomer;
-  private readonly byId;
-  private readonly linesOf;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.insertOrder = db.prepare(
-      `INSERT INTO orders (id, customer_id, creado_en, forma_entrega, metodo_pago, address_id, direccion_texto, card_id,
-         pago_texto, factura, rfc, razon, codigo_promo, subtotal_lineas, descuento, envio, propina, total, cambio, estado_fijo)
-       VALUES (@id, @customer_id, @creado_en, @forma_entrega, @metodo_pago, @address_id, @direccion_texto, @card_id,
-         @pago_texto, @factura, @rfc, @razon, @codigo_promo, @subtotal_lineas, @descuento, @envio, @propina, @total, @cambio, @estado_fijo)`,
-    );
-    this.insertLine = db.prepare(
-      `INSERT INTO order_lines (order_id, posicion, dish_id, nombre, total, elecciones, instrucciones)
-       VALUES (@order_id, @posicion, @dish_id, @nombre, @total, @elecciones, @instrucciones)`,
-    );
-    this.ofCustomer = db.prepare<[number], OrderRow>(
-      'SELECT * FROM orders WHERE customer_id = ? ORDER BY creado_en DESC, id DESC',
-    );
-    this.byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
-    this.linesOf = db.prepare<[number], OrderLineRow>(
-      'SELECT posicion, dish_id, nombre, total, elecciones, instrucciones FROM order_lines WHERE order_id = ? ORDER BY posicion',
-    );
+  /** Stores an order with its lines and gives its id; run within a transaction, so both go together. */
+  async insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'posicion'>[]): Promise<number> {
+    const id = await insertWithRandomId(async (candidate) => {
+      const stored = await this.db
+        .insertInto('orders')
+        .values({ ...order, id: candidate })
+        .onConflict((conflict) => conflict.column('id').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return stored !== undefined;
+    });
+    if (lines.length) {
+      await this.db
+        .insertInto('order_lines')
+        .values(lines.map((line, posicion) => ({ ...line, order_id: id, posicion })))
+        .execute();
+    }
+    return id;
   }
 
-  /** Stores an order with its lines in one transaction and gives its id. */
-  insert(order: NewOrder, lines: readonly Omit<OrderLineRow, 'posicion'>[]): number {
-    return this.db.transaction(() => {
-      const id = insertWithRandomId((candidate) => this.insertOrder.run({ ...order, id: candidate }));
-      lines.forEach((line, posicion) => this.insertLine.run({ ...line, order_id: id, posicion }));
-      return id;
-    })();
+  listForCustomer(customerId: number): Promise<OrderRow[]> {
+    return this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .orderBy('creado_en', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   }
 
-  listForCustomer(customerId: number): OrderRow[] {
-    return this.ofCustomer.all(customerId);
+  find(id: number): Promise<OrderRow | undefined> {
+    return this.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  find(id: number): OrderRow | undefined {
-    return this.byId.get(id);
-  }
-
-  lines(orderId: number): OrderLineRow[] {
-    return this.linesOf.all(orderId);
+  lines(orderId: number): Promise<OrderLineRow[]> {
+    return this.db
+      .selectFrom('order_lines')
+      .select(['posicion', 'dish_id', 'nombre', 'total', 'elecciones', 'instrucciones'])
+      .where('order_id', '=', orderId)
+      .orderBy('posicion')
+      .execute();
   }
 }

@@ -1,26 +1,15 @@
-import type { CustomerStore } from '../accounts/customer-store.ts';
+import type { AppContext } from '../app-context.ts';
 import type { CatalogueCache } from '../catalogue/catalogue-cache.ts';
-import type { AddressStore } from '../customers/address-store.ts';
 import { addressLine } from '../customers/address-store.ts';
+import type { Repositories } from '../db/repositories.ts';
 import { chargeCard } from '../provider/card-charge.ts';
-import type { CardFacts, CardStore, SavedCard } from '../provider/card-store.ts';
+import type { CardFacts, SavedCard } from '../provider/card-store.ts';
 import { toCents } from './amount.ts';
-import { applyCoupon, normaliseCouponCode, type CouponStore } from './coupons.ts';
+import { applyCoupon, normaliseCouponCode } from './coupons.ts';
 import { isRecord, sameId } from '../json-shapes.ts';
 import { priceLine } from './line-pricing.ts';
 import type { OrderRequest } from './order-request.ts';
-import type { OrderStore } from './order-store.ts';
-
-export interface OrderServices {
-  customers: CustomerStore;
-  addresses: AddressStore;
-  cards: CardStore;
-  coupons: CouponStore;
-  orders: OrderStore;
-  catalogue: CatalogueCache;
-  /** The delivery cost, in cents. */
-  deliveryFee: number;
-}
+import type { OrderLineRow } from './order-store.ts';
 
 /** The answer of `generar_pedido`: "1" placed, "2" declined, "3" bank unreachable, "4" refused. */
 export type OrderAnswer =
@@ -48,25 +37,22 @@ function dishId(line: unknown): number | undefined {
   return typeof text === 'string' && /^\d{1,12}$/.test(text) ? Number(text) : undefined;
 }
 
-/**
- * Checks an order against the catalogue and the customer's own data, recomputing every figure,
- * charges a card order, and stores the order.
- */
-export function placeOrder(services: OrderServices, request: OrderRequest, now: number): OrderAnswer {
-  const customer = services.customers.find(request.idCliente);
-  if (!customer || customer.estado !== 'activo') return refused('Cliente no válido.');
-  if (request.platillos.length === 0) return refused('La orden no tiene platillos.');
+type PricedLines = { readonly lines: Omit<OrderLineRow, 'posicion'>[] } | { readonly refusal: OrderAnswer };
 
+/** Prices every line from the catalogue, which changes only between runs of the server. */
+async function priceLines(catalogue: CatalogueCache, platillos: readonly unknown[]): Promise<PricedLines> {
   const lines = [];
-  for (const line of request.platillos) {
+  for (const line of platillos) {
     const id = dishId(line);
-    const dish = id === undefined ? undefined : services.catalogue.dish(id);
-    if (!dish || id === undefined) return refused('Platillo desconocido.');
-    if (!services.catalogue.dishIsOrderable(id))
-      return refused(`${dish.nombre} no está disponible por ahora.`);
+    const dish = id === undefined ? undefined : await catalogue.dish(id);
+    if (!dish || id === undefined) return { refusal: refused('Platillo desconocido.') };
+    if (!(await catalogue.dishIsOrderable(id)))
+      return { refusal: refused(`${dish.nombre} no está disponible por ahora.`) };
     const price = priceLine(line, dish);
     if (!price.ok)
-      return refused(`Los precios de ${dish.nombre} no coinciden con el menú (${price.reason}).`);
+      return {
+        refusal: refused(`Los precios de ${dish.nombre} no coinciden con el menú (${price.reason}).`),
+      };
     lines.push({
       dish_id: id,
       nombre: dish.nombre,
@@ -75,12 +61,44 @@ export function placeOrder(services: OrderServices, request: OrderRequest, now: 
       instrucciones: price.instrucciones,
     });
   }
+  return { lines };
+}
+
+/**
+ * Checks an order against the catalogue and the customer's own data, recomputing every figure,
+ * charges a card order, and stores the order. The checks, the charge and the storing happen in one
+ * transaction with the customer locked, so that requests for the same customer, on any process,
+ * take their turns and none of them acts on data another one has just changed.
+ */
+export async function placeOrder(
+  context: AppContext,
+  request: OrderRequest,
+  now: number,
+): Promise<OrderAnswer> {
+  const priced = await priceLines(context.catalogue, request.platillos);
+  return context.transaction((repositories) =>
+    checkChargeAndStore(repositories, context.settings.deliveryFee, request, priced, now),
+  );
+}
+
+async function checkChargeAndStore(
+  { customers, coupons, addresses, cards, orders }: Repositories,
+  deliveryFee: number,
+  request: OrderRequest,
+  priced: PricedLines,
+  now: number,
+): Promise<OrderAnswer> {
+  const customer = await customers.lock(request.idCliente);
+  if (!customer || customer.estado !== 'activo') return refused('Cliente no válido.');
+  if (request.platillos.length === 0) return refused('La orden no tiene platillos.');
+  if ('refusal' in priced) return priced.refusal;
+  const { lines } = priced;
   const linesTotal = lines.reduce((sum, line) => sum + line.total, 0);
 
   let discount = 0;
   let couponCode = '';
   if (toCents(request.subtotal2) !== 0) {
-    const outcome = applyCoupon(services.coupons.find(request.codigoPromo), linesTotal, now);
+    const outcome = applyCoupon(await coupons.find(request.codigoPromo), linesTotal, now);
     if (
       !outcome.ok ||
       toCents(request.subtotal2) !== linesTotal ||
@@ -95,7 +113,7 @@ export function placeOrder(services: OrderServices, request: OrderRequest, now: 
   }
 
   const delivery = request.formaEntrega === 'delivery';
-  const envio = delivery ? services.deliveryFee : 0;
+  const envio = delivery ? deliveryFee : 0;
   const propina = toCents(request.propina);
   if (toCents(request.envio) !== envio) return refused('El costo de envío no coincide.');
   if (toCents(request.total) !== linesTotal - discount + envio + propina)
@@ -108,9 +126,9 @@ export function placeOrder(services: OrderServices, request: OrderRequest, now: 
   let addressId: number | null = null;
   let addressText = PICKUP_TEXT;
   if (delivery) {
-    const address = services.addresses
-      .list(customer.id)
-      .find((candidate) => sameId(request.direccion, candidate.id));
+    const address = (await addresses.list(customer.id)).find((candidate) =>
+      sameId(request.direccion, candidate.id),
+    );
     if (!address) return refused('La dirección de entrega no es válida.');
     addressId = address.id;
     addressText = addressLine(address);
@@ -118,14 +136,14 @@ export function placeOrder(services: OrderServices, request: OrderRequest, now: 
 
   let card: SavedCard | undefined;
   if (request.metodoPago === 'tarjeta') {
-    card = request.idTarjeta === undefined ? undefined : services.cards.find(request.idTarjeta);
+    card = request.idTarjeta === undefined ? undefined : await cards.find(request.idTarjeta);
     if (!card || card.customer_id !== customer.id) return refused('La tarjeta no es válida.');
     const outcome = chargeCard(card, new Date(now));
     if (outcome === 'declined') return { estatus: '2', mensaje: 'Pago declinado por el banco.' };
     if (outcome === 'bank-error') return { estatus: '3', mensaje: 'No hubo conexión con el banco.' };
   }
 
-  const id = services.orders.insert(
+  const id = await orders.insert(
     {
       customer_id: customer.id,
       creado_en: now,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/open-database.ts';
 
 /** What the stand-in provider keeps of a card: never the full number, never the security code. */
@@ -34,71 +35,81 @@ export function cardRecord(card: SavedCard): CardRecord {
 
 export const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
+const CARD_COLUMNS = ['id', 'customer_id', 'brand', 'last4', 'exp_month', 'exp_year'] as const;
+
 /** Card tokens of the stand-in provider and the cards attached to customers. */
 export class CardStore {
-  private readonly insertTokenRow;
-  private readonly purgeTokens;
-  private readonly tokenById;
-  private readonly markUsed;
-  private readonly insertCard;
-  private readonly ofCustomer;
-  private readonly byId;
-  private readonly remove;
-
-  constructor(private readonly db: Db) {
-    this.insertTokenRow = db.prepare(
-      `INSERT INTO card_tokens (id, card_id, brand, last4, exp_month, exp_year, creado_en)
-       VALUES (@id, @card_id, @brand, @last4, @exp_month, @exp_year, @creado_en)`,
-    );
-    this.purgeTokens = db.prepare('DELETE FROM card_tokens WHERE creado_en < ?');
-    this.tokenById = db.prepare<[string], CardToken>('SELECT * FROM card_tokens WHERE id = ?');
-    this.markUsed = db.prepare('UPDATE card_tokens SET usado_en = ? WHERE id = ? AND usado_en IS NULL');
-    this.insertCard = db.prepare(
-      `INSERT INTO customer_cards (id, customer_id, brand, last4, exp_month, exp_year, creado_en)
-       VALUES (@id, @customer_id, @brand, @last4, @exp_month, @exp_year, @creado_en)`,
-    );
-    this.ofCustomer = db.prepare<[number], SavedCard>(
-      'SELECT * FROM customer_cards WHERE customer_id = ? ORDER BY creado_en, rowid',
-    );
-    this.byId = db.prepare<[string], SavedCard>('SELECT * FROM customer_cards WHERE id = ?');
-    this.remove = db.prepare('DELETE FROM customer_cards WHERE id = ?');
-  }
+  constructor(private readonly db: Db) {}
 
   /** Stores a new token; tokens past their lifetime are of no use any more and go. */
-  insertToken(token: Omit<CardToken, 'usado_en'>): void {
-    this.purgeTokens.run(token.creado_en - TOKEN_LIFETIME_MS);
-    this.insertTokenRow.run(token);
+  async insertToken(token: Omit<CardToken, 'usado_en'>): Promise<void> {
+    await this.db
+      .deleteFrom('card_tokens')
+      .where('creado_en', '<', token.creado_en - TOKEN_LIFETIME_MS)
+      .execute();
+    await this.db
+      .insertInto('card_tokens')
+      .values({ ...token, usado_en: null })
+      .execute();
   }
 
   /**
    * Attaches the card of an unused, fresh token to a customer; the token cannot be used again.
-   * Gives false when the token is unknown, used, stale or names another card.
+   * Gives false when the token is unknown, used, stale or names another card. Run within a
+   * transaction: using the token up and storing the card go together.
    */
-  attachTokenCard(tokenId: string, cardId: string, customerId: number, now: number): boolean {
-    return this.db.transaction(() => {
-      const token = this.tokenById.get(tokenId);
-      if (!token || token.usado_en !== null || token.card_id !== cardId) return false;
-      if (now - token.creado_en > TOKEN_LIFETIME_MS) return false;
-      if (this.markUsed.run(now, tokenId).changes !== 1) return false;
-      this.addCard({ ...token, id: token.card_id, customer_id: customerId }, now);
-      return true;
-    })();
+  async attachTokenCard(tokenId: string, cardId: string, customerId: number, now: number): Promise<boolean> {
+    const token = await this.db
+      .selectFrom('card_tokens')
+      .selectAll()
+      .where('id', '=', tokenId)
+      .executeTakeFirst();
+    if (!token || token.usado_en !== null || token.card_id !== cardId) return false;
+    if (now - token.creado_en > TOKEN_LIFETIME_MS) return false;
+    const used = await this.db
+      .updateTable('card_tokens')
+      .set({ usado_en: now })
+      .where('id', '=', tokenId)
+      .where('usado_en', 'is', null)
+      .executeTakeFirst();
+    if (used.numUpdatedRows !== 1n) return false;
+    await this.addCard({ ...token, id: token.card_id, customer_id: customerId }, now);
+    return true;
   }
 
-  addCard(card: SavedCard, now: number): void {
+  async addCard(card: SavedCard, now: number): Promise<void> {
     const { id, customer_id, brand, last4, exp_month, exp_year } = card;
-    this.insertCard.run({ id, customer_id, brand, last4, exp_month, exp_year, creado_en: now });
+    await this.db
+      .insertInto('customer_cards')
+      .values({
+        id,
+        customer_id,
+        brand,
+        last4,
+        exp_month,
+        exp_year,
+        creado_en: now,
+        orden: sql<number>`(SELECT COALESCE(MAX(orden), 0) + 1 FROM customer_cards WHERE customer_id = ${customer_id})`,
+      })
+      .execute();
   }
 
-  list(customerId: number): SavedCard[] {
-    return this.ofCustomer.all(customerId);
+  list(customerId: number): Promise<SavedCard[]> {
+    return this.db
+      .selectFrom('customer_cards')
+      .select(CARD_COLUMNS)
+      .where('customer_id', '=', customerId)
+      .orderBy('creado_en')
+      .orderBy('orden')
+      .execute();
   }
 
-  find(id: string): SavedCard | undefined {
-    return this.byId.get(id);
+  find(id: string): Promise<SavedCard | undefined> {
+    return this.db.selectFrom('customer_cards').select(CARD_COLUMNS).where('id', '=', id).executeTakeFirst();
   }
 
-  delete(id: string): boolean {
-    return this.remove.run(id).changes > 0;
+  async delete(id: string): Promise<boolean> {
+    const result = await this.db.deleteFrom('customer_cards').where('id', '=', id).executeTakeFirst();
+    return result.numDeletedRows > 0n;
   }
 }

@@ -28,7 +28,7 @@ export function registerTokenRoute(app: FastifyInstance, cards: CardStore, now: 
     if (!check.ok) return reply.code(402).send({ error: { type: 'card_error', message: check.message } });
 
     const token = { id: randomId('tok'), card_id: randomId('card'), ...check.card, creado_en: at };
-    cards.insertToken(token);
+    await cards.insertToken(token);
     return {
       id: token.id,
       object: 'token',

@@ -1,4 +1,3 @@
-import type { Db } from '../db/open-database.ts';
 import type { Coupon } from '../orders/coupons.ts';
 
 /** BIENVENIDO takes 10 % off, YUMELO50 takes $50 off from $150, VERANO2024 has expired. */
@@ -7,10 +6,3 @@ export const demoCoupons: readonly Coupon[] = [
   { codigo: 'YUMELO50', tipo: 'monto', valor: 5000, minimo: 15000, vence_en: null },
   { codigo: 'VERANO2024', tipo: 'porcentaje', valor: 15, minimo: 0, vence_en: Date.UTC(2024, 8, 1) },
 ];
-
-export function insertCoupons(db: Db, coupons: readonly Coupon[]): void {
-  const insert = db.prepare(
-    'INSERT INTO coupons (codigo, tipo, valor, minimo, vence_en) VALUES (@codigo, @tipo, @valor, @minimo, @vence_en)',
-  );
-  for (const coupon of coupons) insert.run(coupon);
-}

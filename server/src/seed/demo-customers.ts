@@ -1,13 +1,11 @@
-import type { CustomerStore } from '../accounts/customer-store.ts';
-import { hashPassword } from '../accounts/password-hash.ts';
-import { AddressStore, addressLine } from '../customers/address-store.ts';
-import type { Db } from '../db/open-database.ts';
+import type { PasswordHash } from '../accounts/password-hash.ts';
+import { addressLine } from '../customers/address-store.ts';
+import type { SetupRepositories } from '../db/repositories.ts';
 import { ORDER_STATUS } from '../orders/order-status.ts';
-import { OrderStore, type NewOrder } from '../orders/order-store.ts';
+import type { NewOrder } from '../orders/order-store.ts';
 import { paymentText, PICKUP_TEXT } from '../orders/place-order.ts';
-import { CardStore } from '../provider/card-store.ts';
 import { randomId } from '../random-id.ts';
-import { CUSTOMERS_SEEDED, markSeeded } from './seed-marks.ts';
+import { CUSTOMERS_SEEDED } from './seed-marks.ts';
 
 export const DEMO_EMAIL = 'demo@yumelo.mx';
 export const BLOCKED_EMAIL = 'bloqueado@yumelo.mx';
@@ -89,126 +87,127 @@ function demoOrders(stepMs: number): readonly SeedOrder[] {
 }
 
 export interface DemoCustomerOptions {
-  readonly password: string;
+  /** The demo password, hashed once for each account. */
+  readonly passwords: readonly [PasswordHash, PasswordHash];
   readonly now: number;
   readonly orderStepMs: number;
   /** The delivery cost, in cents. */
   readonly deliveryFee: number;
 }
 
+/** The id of a customer just inserted by the seed, which only runs on a database without customers. */
+function inserted(outcome: Awaited<ReturnType<SetupRepositories['customers']['insert']>>): number {
+  if (!('id' in outcome)) throw new Error('The demo customers are in the database already.');
+  return outcome.id;
+}
+
 /**
  * The demo customer (verified, two addresses, one card, a few past orders) and a blocked
- * customer, both with the demo password.
+ * customer, both with the demo password. Run within the transaction that seeds.
  */
 export async function insertDemoCustomers(
-  db: Db,
-  customers: CustomerStore,
+  { customers, addresses, cards, orders, catalogue, marks }: SetupRepositories,
   options: DemoCustomerOptions,
 ): Promise<void> {
   const { now } = options;
-  const [demoPassword, blockedPassword] = await Promise.all([
-    hashPassword(options.password),
-    hashPassword(options.password),
-  ]);
-  const addresses = new AddressStore(db);
-  const cards = new CardStore(db);
-  const orders = new OrderStore(db);
-  const dishId = db
-    .prepare<[string], number>('SELECT id FROM dishes WHERE nombre = ? ORDER BY id LIMIT 1')
-    .pluck();
+  const [demoPassword, blockedPassword] = options.passwords;
+  const seedOrders = demoOrders(options.orderStepMs);
+  const dishIds = await catalogue.firstDishIds(
+    seedOrders.flatMap((order) => order.lineas.map((line) => line.platillo)),
+  );
 
-  db.transaction(() => {
-    const demo = customers.insert({
+  const demo = inserted(
+    await customers.insert({
       nombre: 'Mariana López',
       lada: '+52',
       telefono: '5512345678',
       email: DEMO_EMAIL,
       password: demoPassword,
       playerId: 'null',
-      stripeId: randomId('cus', 14),
       estado: 'activo',
       creadoEn: now - 30 * DAY,
-    });
-    customers.insert({
+    }),
+  );
+  inserted(
+    await customers.insert({
       nombre: 'Rodrigo Salas',
       lada: '+52',
       telefono: '5587654321',
       email: BLOCKED_EMAIL,
       password: blockedPassword,
       playerId: 'null',
-      stripeId: randomId('cus', 14),
       estado: 'bloqueado',
       creadoEn: now - 60 * DAY,
-    });
+    }),
+  );
 
-    const homes = {
-      Casa: {
-        alias: 'Casa',
-        calle: 'Av. Álvaro Obregón',
-        num_ext: '120',
-        num_int: '4',
-        colonia: 'Roma Norte',
-        referencia: 'Portón negro, tocar el timbre 4.',
-      },
-      Oficina: {
-        alias: 'Oficina',
-        calle: 'Paseo de la Reforma',
-        num_ext: '296',
-        num_int: 'Piso 10',
-        colonia: 'Juárez',
-        referencia: 'Dejar en recepción.',
-      },
-    };
-    const addressIds = {
-      Casa: addresses.insert({ customer_id: demo, ...homes.Casa }, now - 30 * DAY),
-      Oficina: addresses.insert({ customer_id: demo, ...homes.Oficina }, now - 29 * DAY),
-    };
+  const homes = {
+    Casa: {
+      alias: 'Casa',
+      calle: 'Av. Álvaro Obregón',
+      num_ext: '120',
+      num_int: '4',
+      colonia: 'Roma Norte',
+      referencia: 'Portón negro, tocar el timbre 4.',
+    },
+    Oficina: {
+      alias: 'Oficina',
+      calle: 'Paseo de la Reforma',
+      num_ext: '296',
+      num_int: 'Piso 10',
+      colonia: 'Juárez',
+      referencia: 'Dejar en recepción.',
+    },
+  };
+  const addressIds = {
+    Casa: await addresses.insert({ customer_id: demo, ...homes.Casa }, now - 30 * DAY),
+    Oficina: await addresses.insert({ customer_id: demo, ...homes.Oficina }, now - 29 * DAY),
+  };
 
-    const card = {
-      id: randomId('card'),
+  const card = {
+    id: randomId('card'),
+    customer_id: demo,
+    brand: 'Visa',
+    last4: '4242',
+    exp_month: 12,
+    exp_year: new Date(now).getUTCFullYear() + 4,
+  };
+  await cards.addCard(card, now - 29 * DAY);
+
+  for (const order of seedOrders) {
+    const lines = order.lineas.map((line) => ({
+      dish_id: dishIds.get(line.platillo)!,
+      nombre: line.platillo,
+      total: Math.round(line.total * 100),
+      elecciones: JSON.stringify({ opciones: line.opciones, modificadores: [], extras: [] }),
+      instrucciones: '',
+    }));
+    const linesTotal = lines.reduce((sum, line) => sum + line.total, 0);
+    const discount = Math.round((order.descuento ?? 0) * 100);
+    const envio = order.entrega === 'delivery' ? options.deliveryFee : 0;
+    const propina = order.propina * 100;
+    const row: NewOrder = {
       customer_id: demo,
-      brand: 'Visa',
-      last4: '4242',
-      exp_month: 12,
-      exp_year: new Date(now).getUTCFullYear() + 4,
+      creado_en: now - order.hace,
+      forma_entrega: order.entrega,
+      metodo_pago: order.pago,
+      address_id: order.direccion ? addressIds[order.direccion] : null,
+      direccion_texto: order.direccion ? addressLine(homes[order.direccion]) : PICKUP_TEXT,
+      card_id: order.pago === 'tarjeta' ? card.id : null,
+      pago_texto: paymentText(order.pago, card),
+      factura: 0,
+      rfc: '',
+      razon: '',
+      codigo_promo: order.codigo ?? '',
+      subtotal_lineas: linesTotal,
+      descuento: discount,
+      envio,
+      propina,
+      total: linesTotal - discount + envio + propina,
+      cambio: order.cambio ?? '',
+      estado_fijo: order.rechazado ? ORDER_STATUS.rechazado : null,
     };
-    cards.addCard(card, now - 29 * DAY);
-
-    for (const order of demoOrders(options.orderStepMs)) {
-      const lines = order.lineas.map((line) => ({
-        dish_id: dishId.get(line.platillo)!,
-        nombre: line.platillo,
-        total: Math.round(line.total * 100),
-        elecciones: JSON.stringify({ opciones: line.opciones, modificadores: [], extras: [] }),
-        instrucciones: '',
-      }));
-      const linesTotal = lines.reduce((sum, line) => sum + line.total, 0);
-      const discount = Math.round((order.descuento ?? 0) * 100);
-      const envio = order.entrega === 'delivery' ? options.deliveryFee : 0;
-      const propina = order.propina * 100;
-      const row: NewOrder = {
-        customer_id: demo,
-        creado_en: now - order.hace,
-        forma_entrega: order.entrega,
-        metodo_pago: order.pago,
-        address_id: order.direccion ? addressIds[order.direccion] : null,
-        direccion_texto: order.direccion ? addressLine(homes[order.direccion]) : PICKUP_TEXT,
-        card_id: order.pago === 'tarjeta' ? card.id : null,
-        pago_texto: paymentText(order.pago, card),
-        factura: 0,
-        rfc: '',
-        razon: '',
-        codigo_promo: order.codigo ?? '',
-        subtotal_lineas: linesTotal,
-        descuento: discount,
-        envio,
-        propina,
-        total: linesTotal - discount + envio + propina,
-        cambio: order.cambio ?? '',
-        estado_fijo: order.rechazado ? ORDER_STATUS.rechazado : null,
-      };
-      orders.insert(row, lines);
-    }
-    markSeeded(db, CUSTOMERS_SEEDED);
-  })();
+    await orders.insert(row, lines);
+  }
+  await marks.set(CUSTOMERS_SEEDED);
 }

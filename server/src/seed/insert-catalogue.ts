@@ -1,115 +1,143 @@
-import type { Db } from '../db/open-database.ts';
+import type { CatalogueRows, CatalogueStore, CatalogueTable } from '../catalogue/catalogue-store.ts';
 import { toCents as cents } from '../orders/amount.ts';
 import type { SeedDish, SeedRestaurant } from './seed-types.ts';
 
 /**
- * Inserts restaurants with their menus. Seed prices are pesos, the delivery fee is cents, as the
- * database keeps every amount. The caller wraps the call in one transaction.
+ * Adds restaurants with their menus through the catalogue repository, with ids following those in
+ * use. Seed prices are pesos, the delivery fee is cents, as the database keeps every amount. The
+ * caller runs this within the transaction that seeds.
  */
-export function insertCatalogue(db: Db, restaurants: readonly SeedRestaurant[], deliveryFee: number): void {
-  const insertRestaurant = db.prepare(
-    `INSERT INTO restaurants (nombre, categoria, horario, foto, portada, telefono, costo_entrega, rango_precios, abierto, posicion)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertSection = db.prepare(
-    'INSERT INTO menu_sections (restaurant_id, nombre, posicion) VALUES (?, ?, ?)',
-  );
-  const insertDish = db.prepare(
-    `INSERT INTO dishes (restaurant_id, section_id, nombre, descripcion, precio, foto, es_bebida, posicion)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertRequiredList = db.prepare(
-    'INSERT INTO required_lists (dish_id, titulo, posicion) VALUES (?, ?, ?)',
-  );
-  const insertOption = db.prepare(
-    'INSERT INTO required_options (list_id, titulo, precio, posicion) VALUES (?, ?, ?, ?)',
-  );
-  const insertModifierList = db.prepare(
-    'INSERT INTO modifier_lists (dish_id, titulo, cantidad, posicion) VALUES (?, ?, ?, ?)',
-  );
-  const findModifier = db.prepare('SELECT id FROM modifiers WHERE nombre = ?').pluck();
-  const insertModifier = db.prepare('INSERT INTO modifiers (nombre) VALUES (?)');
-  const insertModifierItem = db.prepare(
-    'INSERT INTO modifier_list_items (list_id, modifier_id, posicion) VALUES (?, ?, ?)',
-  );
-  const insertGroup = db.prepare(
-    'INSERT INTO extra_groups (dish_id, titulo, tipo, cantidad, posicion) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertExtra = db.prepare(
-    'INSERT INTO extras (group_id, nombre, precio, posicion) VALUES (?, ?, ?, ?)',
-  );
-  const nextPosition = db.prepare('SELECT COALESCE(MAX(posicion), -1) + 1 FROM restaurants').pluck();
+export async function insertCatalogue(
+  catalogue: CatalogueStore,
+  restaurants: readonly SeedRestaurant[],
+  deliveryFee: number,
+): Promise<void> {
+  const last = await catalogue.highestIds();
+  const nextId = (table: CatalogueTable): number => (last[table] += 1);
+  const modifierIds = await catalogue.modifierIds();
+  const rows: CatalogueRows = {
+    restaurants: [],
+    menu_sections: [],
+    dishes: [],
+    required_lists: [],
+    required_options: [],
+    modifiers: [],
+    modifier_lists: [],
+    modifier_list_items: [],
+    extra_groups: [],
+    extras: [],
+  };
 
-  const modifierIds = new Map<string, number | bigint>();
-  const modifierId = (nombre: string): number | bigint => {
-    let id = modifierIds.get(nombre) ?? (findModifier.get(nombre) as number | undefined);
-    if (id === undefined) id = insertModifier.run(nombre).lastInsertRowid;
-    modifierIds.set(nombre, id);
+  const modifierId = (nombre: string): number => {
+    let id = modifierIds.get(nombre);
+    if (id === undefined) {
+      id = nextId('modifiers');
+      rows.modifiers.push({ id, nombre });
+      modifierIds.set(nombre, id);
+    }
     return id;
   };
 
-  const insertOptions = (dishId: number | bigint, dish: SeedDish): void => {
+  const addOptions = (dishId: number, dish: SeedDish): void => {
     dish.obligatorias?.forEach((list, listPosition) => {
-      const listId = insertRequiredList.run(dishId, list.titulo, listPosition).lastInsertRowid;
-      list.opciones.forEach(([titulo, precio], position) =>
-        insertOption.run(listId, titulo, cents(precio), position),
+      const listId = nextId('required_lists');
+      rows.required_lists.push({ id: listId, dish_id: dishId, titulo: list.titulo, posicion: listPosition });
+      list.opciones.forEach(([titulo, precio], posicion) =>
+        rows.required_options.push({
+          id: nextId('required_options'),
+          list_id: listId,
+          titulo,
+          precio: cents(precio),
+          posicion,
+        }),
       );
     });
     dish.modificadores?.forEach((list, listPosition) => {
-      const listId = insertModifierList.run(dishId, list.titulo, list.cantidad, listPosition).lastInsertRowid;
-      list.modificadores.forEach((nombre, position) =>
-        insertModifierItem.run(listId, modifierId(nombre), position),
+      const listId = nextId('modifier_lists');
+      rows.modifier_lists.push({
+        id: listId,
+        dish_id: dishId,
+        titulo: list.titulo,
+        cantidad: list.cantidad,
+        posicion: listPosition,
+      });
+      list.modificadores.forEach((nombre, posicion) =>
+        rows.modifier_list_items.push({
+          id: nextId('modifier_list_items'),
+          list_id: listId,
+          modifier_id: modifierId(nombre),
+          posicion,
+        }),
       );
     });
     const groups = [
-      ...(dish.extras ?? []).map((group) => ({ ...group, tipo: 'simple', cantidad: null })),
-      ...(dish.multiples ?? []).map((group) => ({ ...group, tipo: 'multiple' })),
+      ...(dish.extras ?? []).map((group) => ({ ...group, tipo: 'simple' as const, cantidad: null })),
+      ...(dish.multiples ?? []).map((group) => ({ ...group, tipo: 'multiple' as const })),
     ];
     groups.forEach((group, groupPosition) => {
-      const groupId = insertGroup.run(
-        dishId,
-        group.titulo,
-        group.tipo,
-        group.cantidad,
-        groupPosition,
-      ).lastInsertRowid;
-      group.extras.forEach(([nombre, precio], position) =>
-        insertExtra.run(groupId, nombre, cents(precio), position),
+      const groupId = nextId('extra_groups');
+      rows.extra_groups.push({
+        id: groupId,
+        dish_id: dishId,
+        titulo: group.titulo,
+        tipo: group.tipo,
+        cantidad: group.cantidad,
+        posicion: groupPosition,
+      });
+      group.extras.forEach(([nombre, precio], posicion) =>
+        rows.extras.push({
+          id: nextId('extras'),
+          group_id: groupId,
+          nombre,
+          precio: cents(precio),
+          posicion,
+        }),
       );
     });
   };
 
-  let position = nextPosition.get() as number;
+  let position = await catalogue.nextRestaurantPosition();
   for (const restaurant of restaurants) {
     const prices = restaurant.secciones.flatMap((section) => section.platillos.map((dish) => dish.precio));
     const range = prices.length ? `$${Math.min(...prices)} - $${Math.max(...prices)}` : '';
-    const restaurantId = insertRestaurant.run(
-      restaurant.nombre,
-      restaurant.categoria,
-      restaurant.horario,
-      `/img/negocios/${restaurant.imagen}.svg`,
-      `/img/portadas/${restaurant.imagen}.svg`,
-      restaurant.telefono,
-      deliveryFee,
-      range,
-      restaurant.abierto ? 1 : 0,
-      position++,
-    ).lastInsertRowid;
+    const restaurantId = nextId('restaurants');
+    rows.restaurants.push({
+      id: restaurantId,
+      nombre: restaurant.nombre,
+      categoria: restaurant.categoria,
+      horario: restaurant.horario,
+      foto: `/img/negocios/${restaurant.imagen}.svg`,
+      portada: `/img/portadas/${restaurant.imagen}.svg`,
+      telefono: restaurant.telefono,
+      costo_entrega: deliveryFee,
+      rango_precios: range,
+      abierto: restaurant.abierto ? 1 : 0,
+      posicion: position++,
+    });
     restaurant.secciones.forEach((section, sectionPosition) => {
-      const sectionId = insertSection.run(restaurantId, section.nombre, sectionPosition).lastInsertRowid;
+      const sectionId = nextId('menu_sections');
+      rows.menu_sections.push({
+        id: sectionId,
+        restaurant_id: restaurantId,
+        nombre: section.nombre,
+        posicion: sectionPosition,
+      });
       section.platillos.forEach((dish, dishPosition) => {
-        const dishId = insertDish.run(
-          restaurantId,
-          sectionId,
-          dish.nombre,
-          dish.descripcion,
-          cents(dish.precio),
-          `/img/platillos/${dish.imagen}.svg`,
-          dish.bebida ? 1 : 0,
-          dishPosition,
-        ).lastInsertRowid;
-        insertOptions(dishId, dish);
+        const dishId = nextId('dishes');
+        rows.dishes.push({
+          id: dishId,
+          restaurant_id: restaurantId,
+          section_id: sectionId,
+          nombre: dish.nombre,
+          descripcion: dish.descripcion,
+          precio: cents(dish.precio),
+          foto: `/img/platillos/${dish.imagen}.svg`,
+          es_bebida: dish.bebida ? 1 : 0,
+          posicion: dishPosition,
+        });
+        addOptions(dishId, dish);
       });
     });
   }
+  await catalogue.insert(rows);
 }

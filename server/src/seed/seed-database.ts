@@ -1,12 +1,12 @@
-import type { CustomerStore } from '../accounts/customer-store.ts';
 import { hashPassword, verifyPassword } from '../accounts/password-hash.ts';
-import type { Db } from '../db/open-database.ts';
+import type { DataStore } from '../db/open-database.ts';
+import { repositoriesOn } from '../db/repositories.ts';
 import { demoCatalogue } from './demo-catalogue.ts';
-import { demoCoupons, insertCoupons } from './demo-coupons.ts';
+import { demoCoupons } from './demo-coupons.ts';
 import { BLOCKED_EMAIL, DEMO_EMAIL, insertDemoCustomers } from './demo-customers.ts';
 import { insertCatalogue } from './insert-catalogue.ts';
 import { largeCatalogue } from './large-catalogue.ts';
-import { CATALOGUE_SEEDED, CUSTOMERS_SEEDED, isSeeded, markSeeded } from './seed-marks.ts';
+import { CATALOGUE_SEEDED, CUSTOMERS_SEEDED } from './seed-marks.ts';
 
 /** Totals for a large catalogue; the demo catalogue counts towards them. */
 export interface SeedScale {
@@ -31,34 +31,51 @@ const demoDishCount = demoCatalogue.reduce(
 );
 
 /**
- * Fills a new database with the catalogue, the coupons and the demo customers. On a database
- * that was seeded before, only the demo accounts' password follows the current setting.
+ * Fills a new database with the catalogue, the coupons and the demo customers, through the
+ * repositories, in one transaction; processes starting together take turns, and only the first
+ * one seeds. On a database that was seeded before, only the demo accounts' password follows the
+ * current setting.
  */
-export async function seedDatabase(db: Db, customers: CustomerStore, options: SeedOptions): Promise<void> {
-  if (!isSeeded(db, CATALOGUE_SEEDED)) {
-    db.transaction(() => {
-      insertCatalogue(db, demoCatalogue, options.deliveryFee);
-      const restaurants = Math.max(0, (options.scale?.restaurants ?? 0) - demoCatalogue.length);
-      const dishes = Math.max(0, (options.scale?.dishes ?? 0) - demoDishCount);
-      if (restaurants > 0) insertCatalogue(db, largeCatalogue(restaurants, dishes), options.deliveryFee);
-      insertCoupons(db, demoCoupons);
-      markSeeded(db, CATALOGUE_SEEDED, JSON.stringify(options.scale ?? 'demo'));
-    })();
-  }
-  if (!isSeeded(db, CUSTOMERS_SEEDED)) {
-    await insertDemoCustomers(db, customers, {
-      password: options.demoPassword,
-      now: options.now,
-      orderStepMs: options.orderStepMs,
-      deliveryFee: options.deliveryFee,
+export async function seedDatabase(store: DataStore, options: SeedOptions): Promise<void> {
+  const { marks, customers } = repositoriesOn(store);
+  if (!(await marks.has(CATALOGUE_SEEDED)) || !(await marks.has(CUSTOMERS_SEEDED))) {
+    const passwords = await Promise.all([
+      hashPassword(options.demoPassword),
+      hashPassword(options.demoPassword),
+    ]);
+    await store.transaction(async (db) => {
+      await store.lockSetup(db);
+      const repositories = repositoriesOn(store, db);
+      if (!(await repositories.marks.has(CATALOGUE_SEEDED))) {
+        await insertCatalogue(repositories.catalogue, demoCatalogue, options.deliveryFee);
+        const restaurants = Math.max(0, (options.scale?.restaurants ?? 0) - demoCatalogue.length);
+        const dishes = Math.max(0, (options.scale?.dishes ?? 0) - demoDishCount);
+        if (restaurants > 0) {
+          await insertCatalogue(
+            repositories.catalogue,
+            largeCatalogue(restaurants, dishes),
+            options.deliveryFee,
+          );
+        }
+        await repositories.coupons.insert(demoCoupons);
+        await repositories.marks.set(CATALOGUE_SEEDED, JSON.stringify(options.scale ?? 'demo'));
+      }
+      if (!(await repositories.marks.has(CUSTOMERS_SEEDED))) {
+        await insertDemoCustomers(repositories, {
+          passwords,
+          now: options.now,
+          orderStepMs: options.orderStepMs,
+          deliveryFee: options.deliveryFee,
+        });
+      }
     });
     return;
   }
   for (const email of [DEMO_EMAIL, BLOCKED_EMAIL]) {
-    const customer = customers.findByEmail(email);
+    const customer = await customers.findByEmail(email);
     const stored = customer && { hash: customer.password_hash, salt: customer.password_salt };
     if (customer && !(await verifyPassword(options.demoPassword, stored))) {
-      customers.changePassword(customer.id, await hashPassword(options.demoPassword));
+      await customers.changePassword(customer.id, await hashPassword(options.demoPassword));
     }
   }
 }

@@ -3,10 +3,20 @@ import type { Db } from '../db/open-database.ts';
 export const CATALOGUE_SEEDED = 'catalogo_sembrado';
 export const CUSTOMERS_SEEDED = 'clientes_sembrados';
 
-export function isSeeded(db: Db, mark: string): boolean {
-  return db.prepare('SELECT 1 FROM app_meta WHERE clave = ?').get(mark) !== undefined;
-}
+/** Notes of what the seed has put in the database already. */
+export class SeedMarks {
+  constructor(private readonly db: Db) {}
 
-export function markSeeded(db: Db, mark: string, value = new Date().toISOString()): void {
-  db.prepare('INSERT INTO app_meta (clave, valor) VALUES (?, ?)').run(mark, value);
+  async has(mark: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('app_meta')
+      .select('clave')
+      .where('clave', '=', mark)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async set(mark: string, value = new Date().toISOString()): Promise<void> {
+    await this.db.insertInto('app_meta').values({ clave: mark, valor: value }).execute();
+  }
 }

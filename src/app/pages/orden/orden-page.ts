@@ -116,6 +116,25 @@ export class OrdenPage implements OnInit {
   private enviando = false;
 
   protected readonly propinas = PROPINAS;
+  protected readonly modos: readonly {
+    entrega: Entrega;
+    etiqueta: string;
+    iconoMorado: string;
+    iconoGris: string;
+  }[] = [
+    {
+      entrega: 'delivery',
+      etiqueta: 'Delivery',
+      iconoMorado: 'assets/img/deliveryMorado.svg',
+      iconoGris: 'assets/img/deliveryGris.svg',
+    },
+    {
+      entrega: 'pickup',
+      etiqueta: 'Pickup',
+      iconoMorado: 'assets/img/pickMorado.svg',
+      iconoGris: 'assets/img/pickGris.svg',
+    },
+  ];
   protected readonly metodos: readonly { pago: Pago; etiqueta: string; icono: string }[] = [
     { pago: 'tarjeta', etiqueta: 'Tarjeta', icono: 'card-outline' },
     { pago: 'efectivo', etiqueta: 'Efectivo', icono: 'cash-outline' },

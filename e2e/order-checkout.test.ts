@@ -15,12 +15,6 @@ function order(checkout: Locator): Locator {
   return checkout.getByRole('button', { name: 'Ordenar Ahora' });
 }
 
-async function customTip(checkout: Locator, text: string): Promise<void> {
-  const tip = checkout.getByLabel('Otra propina');
-  await tip.fill(text);
-  await tip.press('Enter');
-}
-
 async function applyCode(checkout: Locator, code: string): Promise<void> {
   await checkout.getByLabel('Código Promoción').fill(code);
   await checkout.getByRole('button', { name: 'Aplicar' }).click();

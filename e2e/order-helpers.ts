@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 import { loadingGone, newCustomer } from './account-helpers';
 import { storeSession } from './demo-session';
@@ -155,4 +156,26 @@ export function amounts(checkout: Locator): Promise<string[]> {
 
 export function radio(checkout: Locator, name: string | RegExp): Locator {
   return checkout.getByRole('radio', { name });
+}
+
+/** Every axe violation, of any impact, inside the element, once tap ripples have faded. */
+export async function violations(page: Page, selector: string): Promise<string[]> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('.ion-activated').length +
+          Array.from(document.querySelectorAll('*')).filter((element) =>
+            element.shadowRoot
+              ?.querySelector('ion-ripple-effect')
+              ?.shadowRoot?.querySelector('.ripple-effect'),
+          ).length,
+      ),
+    )
+    .toBe(0);
+  const { violations: found } = await new AxeBuilder({ page }).include(selector).analyze();
+  return found.map(
+    (violation) =>
+      `${violation.impact}: ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
 }

@@ -32,6 +32,7 @@ import { CAMBIO, PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
+import { MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { type Entrega, type EstadoOrden, type Pago, construirPedido, revisarOrden } from './pedido-nuevo';
 import { leerPropina } from './propina-personalizada';
 
@@ -114,25 +115,7 @@ export class OrdenPage implements OnInit {
   private enviando = false;
 
   protected readonly propinas = PROPINAS;
-  protected readonly modos: readonly {
-    entrega: Entrega;
-    etiqueta: string;
-    iconoMorado: string;
-    iconoGris: string;
-  }[] = [
-    {
-      entrega: 'delivery',
-      etiqueta: 'Delivery',
-      iconoMorado: 'assets/img/deliveryMorado.svg',
-      iconoGris: 'assets/img/deliveryGris.svg',
-    },
-    {
-      entrega: 'pickup',
-      etiqueta: 'Pickup',
-      iconoMorado: 'assets/img/pickMorado.svg',
-      iconoGris: 'assets/img/pickGris.svg',
-    },
-  ];
+  protected readonly modos = MODOS_ENTREGA;
   protected readonly metodos: readonly { pago: Pago; etiqueta: string; icono: string }[] = [
     { pago: 'tarjeta', etiqueta: 'Tarjeta', icono: 'card-outline' },
     { pago: 'efectivo', etiqueta: 'Efectivo', icono: 'cash-outline' },

@@ -1,6 +1,7 @@
 import type { LineaPedido } from '../../core/linea-pedido';
+import type { Entrega } from '../../shared/modos-entrega';
 
-export type Entrega = 'delivery' | 'pickup';
+export type { Entrega };
 export type Pago = 'tarjeta' | 'efectivo' | 'terminal';
 
 /** What the checkout holds when "Ordenar Ahora" is tapped: the choices the order is built from. */

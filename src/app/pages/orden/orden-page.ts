@@ -125,8 +125,8 @@ export class OrdenPage implements OnInit {
   protected readonly shown = shownText;
   protected readonly cents = printCents;
   /** Radio values are compared as texts: a stored favourite is a text, a listed id may be a number. */
-  protected readonly dirMarcada = computed(() => idText(this.dirFav()));
-  protected readonly tarMarcada = computed(() => idText(this.tarFav()));
+  protected readonly dirMarcada = computed(() => shownText(this.dirFav()));
+  protected readonly tarMarcada = computed(() => shownText(this.tarFav()));
   protected readonly subtotalTexto = computed(() => printSum(this.subtotal()));
   protected readonly totalTexto = computed(() => printSum(this.totalPedido()));
 
@@ -284,12 +284,12 @@ export class OrdenPage implements OnInit {
 
   /** The radio group moved to another row (a tap, or the keyboard). */
   protected elegirDireccion(event: CustomEvent<RadioGroupChangeEventDetail>): void {
-    const fila = this.direcciones().find((d) => idText(d['id_direccion']) === event.detail.value);
+    const fila = this.direcciones().find((d) => shownText(d['id_direccion']) === event.detail.value);
     if (fila) this.setDireccion(fila['id_direccion']);
   }
 
   protected elegirTarjeta(event: CustomEvent<RadioGroupChangeEventDetail>): void {
-    const fila = this.tarjetas().find((t) => idText(t['id']) === event.detail.value);
+    const fila = this.tarjetas().find((t) => shownText(t['id']) === event.detail.value);
     if (fila) this.setTarjeta(fila['id']);
   }
 
@@ -464,8 +464,4 @@ export class OrdenPage implements OnInit {
       if (this.document.querySelector(`ion-modal[id="${id}"]`)) void this.modals.close(id);
     }
   }
-}
-
-function idText(id: unknown): string {
-  return shownText(id);
 }

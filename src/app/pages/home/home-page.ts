@@ -45,13 +45,14 @@ import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { CartRow } from '../../shared/cart-row';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
+import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { type SearchEntry, searchEntries, searchFilter } from './search-filter';
 import { SearchResults } from './search-results';
 import { isZeroId } from './zero-id';
 
 export type Pestana = 'Restaurantes' | 'Platillos' | 'Destacados';
-export type Entrega = 'delivery' | 'pickup';
+export type { Entrega };
 
 /** The first address line: the pick-up point's street address. */
 export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${environment.pickupAddress.colonia}`;
@@ -118,20 +119,7 @@ export class HomePage implements OnInit {
   protected readonly restaurantCardHeight = RESTAURANT_CARD_HEIGHT;
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
   protected readonly pestanas: readonly Pestana[] = ['Restaurantes', 'Platillos', 'Destacados'];
-  protected readonly modos = [
-    {
-      entrega: 'delivery',
-      etiqueta: 'Delivery',
-      iconoMorado: 'assets/img/deliveryMorado.svg',
-      iconoGris: 'assets/img/deliveryGris.svg',
-    },
-    {
-      entrega: 'pickup',
-      etiqueta: 'Pickup',
-      iconoMorado: 'assets/img/pickMorado.svg',
-      iconoGris: 'assets/img/pickGris.svg',
-    },
-  ] as const;
+  protected readonly modos = MODOS_ENTREGA;
   private readonly searchbar = viewChild.required(IonSearchbar);
 
   constructor() {

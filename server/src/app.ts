@@ -11,6 +11,7 @@ import { registerErrorReplies } from './http/error-replies.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { CouponStore } from './orders/coupons.ts';
 import { OrderStore } from './orders/order-store.ts';
+import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { CardStore } from './provider/card-store.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
 import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
@@ -104,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerBackoffice(app, context, BODY_LIMIT);
   registerTokenRoute(app, context.cards, now);
+  registerCardFieldRoute(app);
   registerStatic(app, { webRoot: options.webRoot, assetsRoot: options.assetsRoot });
   return app;
 }

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { addIcons } from 'ionicons';
@@ -29,7 +28,7 @@ export const EFECTIVO = 'efectivo';
  */
 @Component({
   selector: 'app-metodos-pago',
-  imports: [ModalTitleBar, IonContent, IonList, IonItem, IonRadioGroup, IonRadio, IonButton, IonIcon],
+  imports: [ModalTitleBar, IonContent, IonItem, IonRadioGroup, IonRadio, IonButton, IonIcon],
   templateUrl: './metodos-pago-page.html',
   styleUrl: './metodos-pago-page.scss',
 })

@@ -9,7 +9,8 @@ import {
   formatNumber,
 } from '../src/provider/card-entry.ts';
 import { CARD_MESSAGES } from '../src/provider/card-validation.ts';
-import { startTestServer, type TestServer } from './test-server.ts';
+import { shopper } from './order-builder.ts';
+import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
 before(async () => {
@@ -155,5 +156,38 @@ describe('what the card field says while the customer types', () => {
       cvc: '123',
       postal_code: '06700',
     });
+  });
+});
+
+describe('a card from the field to the saved cards', () => {
+  test('the body the field posts gets a token, which nueva_tarjeta saves and mis_tarjetas lists', async () => {
+    const demo = await shopper(server, 'demo@yumelo.mx', DEMO_PASSWORD);
+    const typed = { number: '4000 0000 0000 0002', expiry: '11/34', cvc: '321', postalCode: '64000' };
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/provider/v1/tokens',
+      payload: {
+        ...cardForToken(typed),
+        name: 'Mariana López',
+        address_country: 'MX',
+        email: 'demo@yumelo.mx',
+      },
+    });
+    assert.equal(response.statusCode, 200);
+    const token = response.json();
+    const saved = await server.call('nueva_tarjeta', {
+      id_tarjeta: token.card.id,
+      id_stripe: demo.idStripe,
+      token: token.id,
+    });
+    assert.deepEqual(saved, { estatus: '1' });
+    const cards = (await server.call('mis_tarjetas', { id_stripe: demo.idStripe })) as {
+      id: string;
+      card: { brand: string; last4: string };
+    }[];
+    const card = cards.find((listed) => listed.id === token.card.id);
+    assert.equal(typeof card?.id, 'string');
+    assert.deepEqual([card?.card.brand, card?.card.last4], ['Visa', '0002']);
+    assert.equal(await server.call('eliminar_tarjeta', { id_payment: token.card.id }), 1);
   });
 });

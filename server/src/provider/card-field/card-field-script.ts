@@ -40,6 +40,7 @@ const inputs: Record<CardPart, HTMLInputElement> = {
   cvc: element('cvc'),
   postalCode: element('cp'),
 };
+const form = element<HTMLFormElement>('campo');
 const brandMark = element<HTMLElement>('marca');
 const brandText = element<SVGTextElement>('marca-texto');
 const left = new Set<CardPart>();
@@ -124,7 +125,7 @@ for (const part of CARD_PARTS) {
     report(left);
   });
 }
-element<HTMLFormElement>('campo').addEventListener('submit', (event) => event.preventDefault());
+form.addEventListener('submit', (event) => event.preventDefault());
 
 /** Allowed style keys and the custom property of the stylesheet that each one sets. */
 const STYLE_PROPERTIES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
@@ -228,8 +229,9 @@ window.addEventListener('message', (event: MessageEvent<unknown>) => {
   else if (message['type'] === 'focus') inputs.number.focus();
 });
 
-new ResizeObserver(() => post({ type: 'resize', height: Math.ceil(document.body.scrollHeight) })).observe(
-  document.body,
-);
+// The iframe is as tall as the field: one line, or two on a narrow screen.
+new ResizeObserver(() =>
+  post({ type: 'resize', height: Math.ceil(form.getBoundingClientRect().height) }),
+).observe(form);
 
 post({ type: 'ready' });

@@ -1,6 +1,6 @@
 import type { CardChangeEvent, CardTokenResult } from './card-library';
 import { createPaymentObjects } from './card-library';
-import { standInFieldPage } from './card-library-source';
+import { cardLibrary, standInFieldPage } from './card-library-source';
 import { StandInCardField, TOKEN_TIMEOUT_MS, standInCardLibrary } from './card-stand-in';
 
 const PAGE = 'http://proveedor.test/provider/v1/card-field.html';
@@ -171,7 +171,11 @@ describe('the stand-in card library', () => {
     expect((await token).error?.message).toEqual(expect.any(String));
   });
 
-  it('the demo build finds the field page on the server that serves the app', () => {
+  it('the demo build makes its payment objects from the stand-in, whose field page is on the server that serves the app', () => {
+    const objects = createPaymentObjects(cardLibrary(), 'pk_test');
+    field = objects!.elements.create('card') as StandInCardField;
+    expect(field).toBeInstanceOf(StandInCardField);
+    place = document.createElement('div');
     expect(standInFieldPage('')).toBe(`${location.origin}/provider/v1/card-field.html`);
     expect(standInFieldPage('https://api.yumelo.mx')).toBe(
       'https://api.yumelo.mx/provider/v1/card-field.html',

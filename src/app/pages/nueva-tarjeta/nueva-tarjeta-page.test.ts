@@ -100,6 +100,15 @@ describe('NuevaTarjetaPage', () => {
 
   const fieldMade = () => new Promise((resolve) => setTimeout(resolve, CARD_FIELD_DELAY_MS + 20));
 
+  /** Opened, with the card field made and reporting no error, and the holder typed. */
+  async function filled(nombre = 'Ana López', email = 'ana@prueba.mx', modalId?: string) {
+    const opened = await open({ modalId });
+    await fieldMade();
+    payment.change({ empty: false, complete: true });
+    await opened.type(nombre, email);
+    return opened;
+  }
+
   it('opens with the button disabled and no message, and makes the card field 100 ms later in the second group', async () => {
     const { shown, element, remove } = await open();
     expect(await shown()).toEqual({ disabled: true, error: null });
@@ -160,10 +169,7 @@ describe('NuevaTarjetaPage', () => {
     ['no e-mail', 'Ana López', ''],
     ['neither', '', ''],
   ])('with %s shows the alert and asks for no token', async (_, nombre, email) => {
-    const { page, type, remove } = await open();
-    await fieldMade();
-    payment.change({ empty: false, complete: true });
-    await type(nombre, email);
+    const { page, remove } = await filled(nombre, email);
     await page.stripe();
     await settle();
     expect(fakes.alerts.texts()).toEqual([
@@ -192,10 +198,7 @@ describe('NuevaTarjetaPage', () => {
   });
 
   it('sends the holder data with the token request and the token with nueva_tarjeta, in order', async () => {
-    const { page, type, fixture, remove } = await open();
-    await fieldMade();
-    payment.change({ empty: false, complete: true });
-    await type('  ', 'ana@prueba.mx');
+    const { page, fixture, remove } = await filled('  ');
     page['emisor'].set('US');
     await fixture.whenStable();
     void page.stripe();
@@ -225,11 +228,12 @@ describe('NuevaTarjetaPage', () => {
     ['a bare 1', 1, false],
     ['null', null, false],
   ])('after %s', async (_, answer, saved) => {
-    const { page, type, signals, shown, element, remove } = await open({ modalId: 'modalNuevaTarjeta2' });
+    const { page, signals, shown, element, remove } = await filled(
+      undefined,
+      undefined,
+      'modalNuevaTarjeta2',
+    );
     const log = vi.mocked(console.log);
-    await fieldMade();
-    payment.change({ empty: false, complete: true });
-    await type('Ana López', 'ana@prueba.mx');
     void page.stripe();
     payment.tokenRequests[0]!.answer(TOKEN);
     await settle();
@@ -249,10 +253,7 @@ describe('NuevaTarjetaPage', () => {
   });
 
   it('one tap, one card: taps while the token or the save is under way send nothing; after a failure it works again', async () => {
-    const { page, type, remove } = await open();
-    await fieldMade();
-    payment.change({ empty: false, complete: true });
-    await type('Ana López', 'ana@prueba.mx');
+    const { page, remove } = await filled();
     void page.stripe();
     void page.stripe();
     expect(payment.tokenRequests).toHaveLength(1);

@@ -15,7 +15,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { statusIs } from '../../core/action-status';
 import { printAmount } from '../../core/amounts';
 import { isRecord } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
@@ -32,6 +31,7 @@ import {
   type ListaObligatoria,
   type Modificador,
   type Opcion,
+  isDetallePlatillo,
   readDetallePlatillo,
 } from './detalle-platillo';
 import { DishComposition, recargo } from './dish-composition';
@@ -173,8 +173,14 @@ export class VerPlatilloPage implements OnInit {
   /** "Añadir": one cart line per unit of the quantity, the toast, and the screen closes. */
   protected async agregarPedido(): Promise<void> {
     if (!this.composicion || this.agregado) return;
+    const linea = this.composicion.linea(this.instrucciones());
+    // The cart refuses a line whose price does not read as a number: nothing is added, nothing closes.
+    if (!this.pedido.setPedido(linea)) {
+      this.avisarError();
+      return;
+    }
     this.agregado = true;
-    for (let unidad = 0; unidad < this.cantidad(); unidad++) {
+    for (let unidad = 1; unidad < this.cantidad(); unidad++) {
       this.pedido.setPedido(this.composicion.linea(this.instrucciones()));
     }
     const toast = await this.toastController.create({ message: 'Platillo(s) agregado(s)', duration: 2000 });
@@ -184,15 +190,18 @@ export class VerPlatilloPage implements OnInit {
 
   private mostrarPlatillo(answer: unknown): void {
     console.log('detalle_platillo', isRecord(answer) ? answer['nombre'] : answer);
-    if (statusIs(answer, '0')) {
-      void this.overlays.avisar('Yumelo App', 'Ha ocurrido un error. Intenta más tarde');
+    if (!isDetallePlatillo(answer)) {
+      this.avisarError();
       return;
     }
-    if (!isRecord(answer)) return;
     const detalle = readDetallePlatillo(answer);
     this.composicion = new DishComposition(detalle);
     this.detalle.set(detalle);
     this.cambios.update((n) => n + 1);
+  }
+
+  private avisarError(): void {
+    void this.overlays.avisar('Yumelo App', 'Ha ocurrido un error. Intenta más tarde');
   }
 
   private cambiar(cambio: (composicion: DishComposition) => void): void {

@@ -13,7 +13,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { printAmount } from '../../core/amounts';
 import { isRecord } from '../../core/answer-shape';
@@ -21,6 +20,7 @@ import { AppOverlays } from '../../core/app-overlays';
 import { BackendClient, type FieldValue } from '../../core/backend-client';
 import { ModalId } from '../../core/modal-ids';
 import { PedidoService } from '../../core/pedido-service';
+import { ScreenExit } from '../../core/screen-exit';
 import { shownText } from '../../core/shown-text';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
 import {
@@ -62,7 +62,7 @@ export class VerPlatilloPage implements OnInit {
   private readonly pedido = inject(PedidoService);
   private readonly overlays = inject(AppOverlays);
   private readonly toastController = inject(ToastController);
-  private readonly modalController = inject(ModalController);
+  private readonly exit = inject(ScreenExit);
 
   readonly id_platillo = input<FieldValue>();
 
@@ -92,8 +92,9 @@ export class VerPlatilloPage implements OnInit {
     );
   }
 
+  /** Closes the screen; reached by its route, it goes back to the home screen. */
   protected cerrar(): void {
-    this.modalController.dismiss(undefined, undefined, ModalId.platillo).catch(() => undefined);
+    void this.exit.close(ModalId.platillo);
   }
 
   protected tieneRecargo(opcion: Opcion): boolean {

@@ -114,9 +114,20 @@ test.describe('account screens', () => {
       await enviar.focus();
       await expect(enviar).toBeFocused({ timeout: 200 });
     }).toPass();
-    await page.keyboard.press('Enter');
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Yumelo App' })).toBeVisible();
+    // Two presses sent back to back, as a quick double tap of the key reaches a slow phone.
+    const keyboard = await page.context().newCDPSession(page);
+    for (const type of ['keyDown', 'keyUp', 'keyDown', 'keyUp'] as const) {
+      void keyboard.send('Input.dispatchKeyEvent', {
+        type,
+        key: 'Enter',
+        code: 'Enter',
+        windowsVirtualKeyCode: 13,
+        ...(type === 'keyDown' ? { text: '\r' } : {}),
+      });
+    }
+    await expect(
+      page.locator('ion-alert .alert-title').filter({ hasText: 'Yumelo App' }).first(),
+    ).toBeVisible();
     await page.waitForTimeout(500);
     expect(recuperar).toHaveLength(1);
   });

@@ -80,8 +80,12 @@ test.describe('home screen', () => {
     await expect(delivery.locator('img')).toHaveAttribute('src', 'assets/img/deliveryGris.svg');
     await expect(line).toHaveText('Av. Álvaro Obregón 120, Roma Norte, Ciudad de México, CDMX');
 
-    // No favourite address stored yet: the line is empty.
+    // No favourite address stored yet: the line is empty. Delivery opens the address book to choose one.
     await delivery.click();
+    const addressBook = page.locator('ion-modal#modalMisDirecciones');
+    await expect(addressBook).toHaveCount(1);
+    await addressBook.evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+    await expect(addressBook).toHaveCount(0);
     await expect(delivery).toHaveAttribute('aria-pressed', 'true');
     await expect(delivery.locator('img')).toHaveAttribute('src', 'assets/img/deliveryMorado.svg');
     await expect(line).toHaveText('');

@@ -40,7 +40,7 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
   await page.mouse.down();
   // Half the finger's way counts: 300 px pull the list 150 px, past the 100 px that refresh it.
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await expect(page.locator('ion-refresher-content')).toContainText('Estirar para actualizar');
+  await expect(page.locator('app-historial ion-refresher-content')).toContainText('Estirar para actualizar');
   await page.mouse.up();
 }
 

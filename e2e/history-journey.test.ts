@@ -153,7 +153,7 @@ test.describe('order history and order detail', () => {
         ),
       );
     await pullDown(page, history.locator('ion-content'));
-    await expect(page.locator('ion-refresher-content')).toContainText('Actualizando...');
+    await expect(page.locator('app-historial ion-refresher-content')).toContainText('Actualizando...');
     await expect(page.locator('ion-alert')).toHaveCount(1, { timeout: 5000 });
     expect(loads).toHaveLength(2);
     const released = Number(await history.locator('ion-refresher').getAttribute('data-released'));

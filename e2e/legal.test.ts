@@ -62,7 +62,9 @@ test.describe('legal documents', () => {
       await expect(sections.last()).not.toBeInViewport();
       await page
         .locator('ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
       await expect(sections.last()).toBeInViewport();
       await expect(documentOf(page).locator('p').last()).toBeInViewport();
       expect(await violations(page)).toEqual([]);

@@ -14,6 +14,7 @@ import { registerErrorReplies } from './http/error-replies.ts';
 import { registerResetPage } from './http/reset-page.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
+import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
 import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
 import { registerStatic } from './static.ts';
@@ -152,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBackoffice(app, context, BODY_LIMIT);
   registerResetPage(app, context);
   registerTokenRoute(app, context.cards, now);
+  registerCardFieldRoute(app);
   registerStatic(app, { webRoot: options.webRoot, assetsRoot: options.assetsRoot });
   return app;
 }

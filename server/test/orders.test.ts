@@ -406,3 +406,57 @@ describe('order history', () => {
     );
   });
 });
+
+describe('orders as the checkout sends them', () => {
+  // The checkout keeps its values as it got them: a custom tip as the text typed, the coupon's
+  // figures as `cupon` answered, the favourite address also on a pick-up, a tapped card with cash.
+  const cases: [string, (o: Order) => void, number][] = [
+    ['a custom tip typed with decimals', (o) => Object.assign(o, { propina: '25.50', total: 145.5 }), 145.5],
+    ['a custom tip ending in a point', (o) => Object.assign(o, { propina: '25.', total: 145 }), 145],
+    [
+      'pick-up with cash, the favourite address and a tapped card still sent',
+      (o) => Object.assign(o, { forma_entrega: 'pickup', metodo_pago: 'efectivo', envio: 0, total: 100 }),
+      100,
+    ],
+    [
+      'pick-up with the terminal and no address stored',
+      (o) => {
+        Object.assign(o, { forma_entrega: 'pickup', metodo_pago: 'terminal', direccion: null, envio: 0 });
+        Object.assign(o, { total: 100 });
+        delete o['id_tarjeta'];
+      },
+      100,
+    ],
+    [
+      'an invoice with the toggle off still carries what was typed',
+      (o) => void (o['facturacion'] = [{ factura: false, rfc: 'XAXX010101000', razon: 'Yumelo SA' }]),
+      135,
+    ],
+  ];
+  test('are placed with the figures they show', async () => {
+    for (const [name, change, total] of cases) {
+      const pedido = order(demo, [cartLine(tacos)]);
+      change(pedido);
+      const answer = await placeOrder(server, pedido);
+      assert.equal(answer.estatus, '1', name);
+      const detail = (await server.call('detalle_pedido', { id_pedido: String(answer.id_pedido) })) as Order;
+      assert.equal(detail['total'], total, name);
+    }
+  });
+
+  test('a coupon applied to a subtotal with binary noise matches the order', async () => {
+    const coupon = (await server.call('cupon', {
+      codigo: 'bienvenido',
+      subtotal: String(85 + 85.00000000000001),
+    })) as Order;
+    assert.equal(coupon['estatus'], '1');
+    const pedido = {
+      ...order(demo, [cartLine(tacos), cartLine(tacos)]),
+      codigo_promo: 'bienvenido',
+      subtotal: coupon['precio_nuevo'],
+      subtotal2: coupon['precio_original'],
+      total: (coupon['precio_nuevo'] as number) + 15 + 35,
+    };
+    assert.equal((await placeOrder(server, pedido)).estatus, '1');
+  });
+});

@@ -1,4 +1,4 @@
-import { printAmount, readAmount, sumAmounts } from './amounts';
+import { printAmount, printCents, printSum, readAmount, roundToCents, sumAmounts } from './amounts';
 
 describe('amounts', () => {
   it.each([
@@ -59,5 +59,51 @@ describe('amounts', () => {
     for (const value of [1e21, 1.25e-9, 123456789.123, 9.87e25]) {
       expect(Number(printAmount(value))).toBe(value);
     }
+  });
+
+  it.each([
+    [19.9 + 9.95, 29.85],
+    [0.1 + 0.2, 0.3],
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [121.5, 121.5],
+    [-1.005, -1.01],
+    [-0.001, 0],
+    [1e21, 1e21],
+    [Number.NaN, Number.NaN],
+  ])('rounds %s to the cent as %s', (value, expected) => {
+    expect(roundToCents(value)).toBe(expected);
+  });
+
+  it.each([
+    [19.9 + 9.95, '29.85'],
+    [135, '135'],
+    [180.00000000000003, '180'],
+    [97.5, '97.5'],
+    [Number.NaN, 'NaN'],
+    ['121.50', '121.50'],
+    [undefined, ''],
+  ])('shows the sum %s as %j', (value, expected) => {
+    expect(printSum(value)).toBe(expected);
+  });
+
+  it.each([
+    [99, '99.00'],
+    [12.5, '12.50'],
+    ['35.00', '35.00'],
+    ['35', '35.00'],
+    [' 7.5 MXN', '7.50'],
+    [0, '0.00'],
+    ['0', '0.00'],
+    [0.1 + 0.2, '0.30'],
+    [1.005, '1.01'],
+    [-0.001, '0.00'],
+    ['25.', '25.00'],
+    ['mucho', 'mucho'],
+    ['', ''],
+    [undefined, ''],
+    [Number.NaN, 'NaN'],
+  ])('prints %j with two decimals as %j', (value, expected) => {
+    expect(printCents(value)).toBe(expected);
   });
 });

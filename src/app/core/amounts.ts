@@ -53,3 +53,32 @@ function shortestDecimal(value: number): string {
   if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/**
+ * The value rounded to the cent, for sums shown on screen (19.9 + 9.95 is 29.85, not
+ * 29.849999999999998). Halves round away from zero, on the value's shortest decimal digits.
+ */
+export function roundToCents(value: number): number {
+  const magnitude = Math.abs(value);
+  // Beyond this the value has no digits left below the cent to round.
+  if (!Number.isFinite(value) || magnitude >= 1e13) return value;
+  const cents = Math.round(Number(`${shortestDecimal(magnitude)}e2`));
+  const rounded = cents / 100;
+  return value < 0 && rounded !== 0 ? -rounded : rounded;
+}
+
+/** A sum as shown: a number rounded to the cent, then printed as `printAmount` prints it; a text as received. */
+export function printSum(value: unknown): string {
+  return printAmount(typeof value === 'number' ? roundToCents(value) : value);
+}
+
+/**
+ * An amount printed with exactly two decimals ("99.00", "12.50"), from the value read as a decimal
+ * number; a value that does not read as a number is shown as received.
+ */
+export function printCents(value: unknown): string {
+  const amount = readAmount(value);
+  if (!Number.isFinite(amount) || Math.abs(amount) >= 1e21) return printAmount(value);
+  const text = roundToCents(amount).toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
+}

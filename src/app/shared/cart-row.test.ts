@@ -27,5 +27,9 @@ describe('CartRow', () => {
     expect(element.querySelector('.total')?.textContent).toBe('$ 97.5 MX');
     element.querySelector<HTMLButtonElement>('.ver-orden')?.click();
     expect(fixture.componentInstance.asked).toBe(1);
+
+    fixture.componentInstance.carrito.set({ cantidad: 2, total: 19.9 + 9.95 });
+    fixture.detectChanges();
+    expect(element.querySelector('.total')?.textContent).toBe('$ 29.85 MX');
   });
 });

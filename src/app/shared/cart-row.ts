@@ -3,7 +3,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { basketOutline } from 'ionicons/icons';
-import { printAmount } from '../core/amounts';
+import { printSum } from '../core/amounts';
 import type { Carrito } from '../core/pedido-service';
 
 /**
@@ -21,7 +21,8 @@ export class CartRow {
   readonly carrito = input.required<Carrito>();
   readonly verOrden = output();
 
-  protected readonly total = computed(() => printAmount(this.carrito().total));
+  // Shown to the cent: binary noise of the sum never reaches the screen.
+  protected readonly total = computed(() => printSum(this.carrito().total));
 
   constructor() {
     addIcons({ basketOutline });

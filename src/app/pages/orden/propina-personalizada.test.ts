@@ -1,0 +1,28 @@
+import { leerPropina } from './propina-personalizada';
+
+describe('the custom tip as typed', () => {
+  it.each<[unknown, ReturnType<typeof leerPropina>]>([
+    ['25', { tipo: 'monto', texto: '25' }],
+    ['25.50', { tipo: 'monto', texto: '25.50' }],
+    ['$25', { tipo: 'monto', texto: '25' }],
+    [' $ 25 ', { tipo: 'monto', texto: '25' }],
+    ['0', { tipo: 'monto', texto: '0' }],
+    ['.5', { tipo: 'monto', texto: '.5' }],
+    ['25.', { tipo: 'monto', texto: '25.' }],
+    [0, { tipo: 'monto', texto: '0' }],
+    ['', { tipo: 'vacia' }],
+    ['   ', { tipo: 'vacia' }],
+    [null, { tipo: 'vacia' }],
+    ['-5', { tipo: 'invalida' }],
+    ['abc', { tipo: 'invalida' }],
+    ['25abc', { tipo: 'invalida' }],
+    ['2.5.0', { tipo: 'invalida' }],
+    ['1e3', { tipo: 'invalida' }],
+    ['$', { tipo: 'invalida' }],
+    ['2 5', { tipo: 'invalida' }],
+    ['25$', { tipo: 'invalida' }],
+    ['١٢', { tipo: 'invalida' }],
+  ])('%j reads as %j', (texto, expected) => {
+    expect(leerPropina(texto)).toEqual(expected);
+  });
+});

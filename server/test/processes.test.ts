@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { DishDetailRecord } from '../src/catalogue/catalogue-records.ts';
+import { cartLine, type Shopper } from './order-builder.ts';
+import { freshDatabase, type TestDatabase } from './test-database.ts';
+import { actionUrl, DEMO_PASSWORD, encodeForm } from './test-server.ts';
+
+const PROCESSES = 4;
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+/** High enough that no attempt limit gets in the way of the races. */
+const UNLIMITED = '1000000/1h';
+
+let dir: string;
+let database: TestDatabase;
+let server: ChildProcess;
+let origin: string;
+let output = '';
+
+/** The server as `SERVER_PROCESSES=4 npm run server` starts it, on this suite's database. */
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'yumelo-processes-'));
+  database = await freshDatabase(dir);
+  const { dbFile, databaseUrl } = database.serverOptions;
+  server = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SERVER_PROCESSES: String(PROCESSES),
+      YUMELO_DB: dbFile,
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      DEMO_PASSWORD,
+      ...Object.fromEntries(
+        ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'SMS_PHONE', 'SMS_CLIENT'].map((name) => [
+          `LIMIT_${name}`,
+          UNLIMITED,
+        ]),
+      ),
+    },
+  });
+  origin = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const started = /listo en (http:\/\/\S+) \(4 procesos\)/.exec(output);
+      if (started) resolve(started[1]!);
+    };
+    server.stdout!.on('data', read);
+    server.stderr!.on('data', read);
+    server.once('exit', (code) => reject(new Error(`the server ended (${code}): ${output}`)));
+  });
+});
+
+after(async () => {
+  if (server.exitCode === null) {
+    const ended = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGTERM');
+    await ended;
+  }
+  await database.drop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function call(action: string, fields: Record<string, string> = {}): Promise<unknown> {
+  const { payload, contentType } = await encodeForm(fields);
+  const response = await fetch(origin + actionUrl(action), {
+    method: 'POST',
+    body: payload,
+    headers: { 'content-type': contentType },
+  });
+  assert.equal(response.status, 200, action);
+  return response.json();
+}
+
+test('100 orders at once for one customer, over 4 processes: each stored once, with its total', async () => {
+  const login = (await call('login', {
+    email: 'demo@yumelo.mx',
+    password: DEMO_PASSWORD,
+    player_id: 'null',
+  })) as {
+    id_cliente: number;
+    id_stripe: string;
+  };
+  const [address] = (await call('direcciones_cliente', { id_cliente: String(login.id_cliente) })) as {
+    id_direccion: number;
+  }[];
+  const [card] = (await call('mis_tarjetas', { id_stripe: login.id_stripe })) as { id: string }[];
+  const who: Shopper = {
+    idCliente: login.id_cliente,
+    idStripe: login.id_stripe,
+    addressId: address!.id_direccion,
+    cardId: card!.id,
+  };
+  const before = ((await call('pedidos_cliente', { id_cliente: String(who.idCliente) })) as unknown[]).length;
+  const dish = (await call('detalle_platillo', { id_platillo: '1' })) as DishDetailRecord;
+  const line = cartLine(dish);
+
+  // Each order carries its own tip, so that each total names its order.
+  const tips = Array.from({ length: 100 }, (_, n) => n + 1);
+  const answers = (await Promise.all(
+    tips.map((propina) => {
+      const subtotal = Number(line['total']) * 2;
+      const pedido = {
+        forma_entrega: 'delivery',
+        direccion: who.addressId,
+        metodo_pago: 'tarjeta',
+        id_tarjeta: who.cardId,
+        facturacion: [{ factura: false, rfc: '', razon: '' }],
+        subtotal,
+        subtotal2: 0,
+        codigo_promo: '',
+        envio: 35,
+        propina,
+        total: subtotal + 35 + propina,
+        platillos: [line, line],
+        id_cliente: String(who.idCliente),
+        cambio: '',
+      };
+      return call('generar_pedido', { pedido: JSON.stringify([pedido]) });
+    }),
+  )) as { estatus: string; id_pedido: number }[];
+
+  assert.deepEqual(new Set(answers.map((answer) => answer.estatus)), new Set(['1']));
+  const ids = answers.map((answer) => answer.id_pedido);
+  assert.equal(new Set(ids).size, 100);
+  const history = (await call('pedidos_cliente', { id_cliente: String(who.idCliente) })) as {
+    id_pedido: number;
+    total: number;
+  }[];
+  assert.equal(history.length, before + 100);
+  const base = Number(line['total']) * 2 + 35;
+  const totals = new Map(history.map((order) => [order.id_pedido, order.total]));
+  ids.forEach((id, n) => assert.equal(totals.get(id), base + tips[n]!, `order ${id}`));
+  // Every order with both its lines, none twice.
+  assert.equal(
+    await database.value(`SELECT COUNT(*) FROM order_lines WHERE order_id IN (${ids.join(', ')})`),
+    200,
+  );
+});
+
+test('150 registrations racing for one phone or one e-mail, over 4 processes: one account each', async () => {
+  const phone = '5530000001';
+  const email = 'carrera@example.mx';
+  const person = { nombre: 'Ana Carrera', lada: '+52', password: 'clave-segura-1', player_id: 'null' };
+  // Half race for the phone (each with an e-mail of its own), half for the e-mail (each with its own phone).
+  const forPhone = Array.from({ length: 75 }, (_, n) => ({
+    ...person,
+    telefono: phone,
+    email: `tel${n}@example.mx`,
+  }));
+  const forEmail = Array.from({ length: 75 }, (_, n) => ({
+    ...person,
+    telefono: `55310${String(n).padStart(5, '0')}`,
+    email,
+  }));
+  const answers = (await Promise.all(
+    [...forPhone, ...forEmail].map((fields) => call('registro', fields)),
+  )) as {
+    estatus: string;
+  }[];
+  const tally = (list: { estatus: string }[]) =>
+    list.reduce<Record<string, number>>(
+      (counts, { estatus }) => ({ ...counts, [estatus]: (counts[estatus] ?? 0) + 1 }),
+      {},
+    );
+
+  assert.deepEqual(tally(answers.slice(0, 75)), { '1': 1, '3': 74 });
+  assert.deepEqual(tally(answers.slice(75)), { '1': 1, '2': 74 });
+  assert.equal(
+    await database.value("SELECT COUNT(*) FROM customers WHERE lada = '+52' AND telefono = ?", phone),
+    1,
+  );
+  assert.equal(await database.value('SELECT COUNT(*) FROM customers WHERE email = ?', email), 1);
+  // Each new account got its one code.
+  assert.equal(
+    await database.value(
+      'SELECT COUNT(*) FROM verification_codes v JOIN customers c ON c.id = v.customer_id WHERE c.telefono = ? OR c.email = ?',
+      phone,
+      email,
+    ),
+    2,
+  );
+});
+
+test('the attempt limits count across the processes: 3 recovery mails per address, whichever serves', async () => {
+  const statuses = await Promise.all(
+    Array.from({ length: 12 }, async () => {
+      const { payload, contentType } = await encodeForm({ email: 'demo@yumelo.mx' });
+      const response = await fetch(origin + actionUrl('recuperar'), {
+        method: 'POST',
+        body: payload,
+        headers: { 'content-type': contentType },
+      });
+      return response.status;
+    }),
+  );
+  assert.deepEqual(
+    statuses.sort((a, b) => a - b),
+    [200, 200, 200, ...Array<number>(9).fill(429)],
+  );
+});

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { DishDetailRecord } from '../src/catalogue/catalogue-records.ts';
-import { cartLine, type Shopper } from './order-builder.ts';
+import { cartLine, order, type Shopper } from './order-builder.ts';
 import { freshDatabase, type TestDatabase } from './test-database.ts';
 import { actionUrl, DEMO_PASSWORD, encodeForm } from './test-server.ts';
 
@@ -105,22 +105,7 @@ test('100 orders at once for one customer, over 4 processes: each stored once, w
   const answers = (await Promise.all(
     tips.map((propina) => {
       const subtotal = Number(line['total']) * 2;
-      const pedido = {
-        forma_entrega: 'delivery',
-        direccion: who.addressId,
-        metodo_pago: 'tarjeta',
-        id_tarjeta: who.cardId,
-        facturacion: [{ factura: false, rfc: '', razon: '' }],
-        subtotal,
-        subtotal2: 0,
-        codigo_promo: '',
-        envio: 35,
-        propina,
-        total: subtotal + 35 + propina,
-        platillos: [line, line],
-        id_cliente: String(who.idCliente),
-        cambio: '',
-      };
+      const pedido = { ...order(who, [line, line]), propina, total: subtotal + 35 + propina };
       return call('generar_pedido', { pedido: JSON.stringify([pedido]) });
     }),
   )) as { estatus: string; id_pedido: number }[];

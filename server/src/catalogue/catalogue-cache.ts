@@ -3,16 +3,38 @@ import type { DishDetailRecord } from './catalogue-records.ts';
 import type { CatalogueStore } from './catalogue-store.ts';
 
 /**
+ * Answers kept while building or built. Every request asking for one key while it is being built
+ * waits for that one build, so a burst of requests for an answer not yet cached reads the database
+ * once. A failed build is forgotten, to be tried anew; so is an answer for an id that does not exist,
+ * so that unknown ids asked for cannot grow the cache.
+ */
+class Kept<K, V> {
+  private readonly entries = new Map<K, Promise<V | undefined>>();
+
+  get(key: K, build: () => Promise<V | undefined>): Promise<V | undefined> {
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = build();
+      this.entries.set(key, entry);
+      entry.then(
+        (value) => void (value === undefined && this.entries.delete(key)),
+        () => this.entries.delete(key),
+      );
+    }
+    return entry;
+  }
+}
+
+/**
  * The catalogue changes only when the database is seeded, before the server starts, so each answer
  * is built once, serialised once, and then served from this process's memory.
  */
 export class CatalogueCache {
-  private readonly lists = new Map<string, Promise<CompressibleBody>>();
-  // Only ids that exist are kept, so unknown ids asked for cannot grow these maps.
-  private readonly restaurantBodies = new Map<number, CompressibleBody>();
-  private readonly dishRecords = new Map<number, DishDetailRecord>();
-  private readonly dishBodies = new Map<number, CompressibleBody>();
-  private readonly orderable = new Map<number, boolean>();
+  private readonly lists = new Kept<string, CompressibleBody>();
+  private readonly restaurantBodies = new Kept<number, CompressibleBody>();
+  private readonly dishRecords = new Kept<number, DishDetailRecord>();
+  private readonly dishBodies = new Kept<number, CompressibleBody>();
+  private readonly orderable = new Kept<number, boolean>();
 
   constructor(private readonly store: CatalogueStore) {}
 
@@ -36,59 +58,32 @@ export class CatalogueCache {
     return this.list('search', () => this.store.searchList());
   }
 
-  async restaurantDetail(id: number): Promise<CompressibleBody | undefined> {
-    let body = this.restaurantBodies.get(id);
-    if (!body) {
+  restaurantDetail(id: number): Promise<CompressibleBody | undefined> {
+    return this.restaurantBodies.get(id, async () => {
       const record = await this.store.restaurantDetail(id);
-      if (!record) return undefined;
-      body = CompressibleBody.fromJson(record);
-      this.restaurantBodies.set(id, body);
-    }
-    return body;
+      return record && CompressibleBody.fromJson(record);
+    });
   }
 
   /** The dish with its option lists; shared, so callers must not change it. */
-  async dish(id: number): Promise<Readonly<DishDetailRecord> | undefined> {
-    let record = this.dishRecords.get(id);
-    if (!record) {
-      record = await this.store.dishDetail(id);
-      if (!record) return undefined;
-      this.dishRecords.set(id, record);
-    }
-    return record;
+  dish(id: number): Promise<Readonly<DishDetailRecord> | undefined> {
+    return this.dishRecords.get(id, () => this.store.dishDetail(id));
   }
 
-  async dishDetail(id: number): Promise<CompressibleBody | undefined> {
-    let body = this.dishBodies.get(id);
-    if (!body) {
+  dishDetail(id: number): Promise<CompressibleBody | undefined> {
+    return this.dishBodies.get(id, async () => {
       const record = await this.dish(id);
-      if (!record) return undefined;
-      body = CompressibleBody.fromJson(record);
-      this.dishBodies.set(id, body);
-    }
-    return body;
+      return record && CompressibleBody.fromJson(record);
+    });
   }
 
   /** Whether the dish's restaurant takes orders; false for an unknown dish. */
   async dishIsOrderable(id: number): Promise<boolean> {
-    let open = this.orderable.get(id);
-    if (open === undefined) {
-      const known = await this.store.dishOrderable(id);
-      if (known === undefined) return false;
-      open = known;
-      this.orderable.set(id, open);
-    }
-    return open;
+    return (await this.orderable.get(id, () => this.store.dishOrderable(id))) ?? false;
   }
 
-  /** Built once even when many requests ask at the same time; built anew after a failure. */
-  private list(key: string, build: () => Promise<unknown>): Promise<CompressibleBody> {
-    let body = this.lists.get(key);
-    if (!body) {
-      body = build().then((value) => CompressibleBody.fromJson(value));
-      body.catch(() => this.lists.delete(key));
-      this.lists.set(key, body);
-    }
-    return body;
+  private async list(key: string, build: () => Promise<unknown>): Promise<CompressibleBody> {
+    const body = await this.lists.get(key, async () => CompressibleBody.fromJson(await build()));
+    return body!;
   }
 }

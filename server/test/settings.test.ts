@@ -59,7 +59,28 @@ test('settings that make no sense stop the start with a message', () => {
     { LIMIT_RECOVERY_EMAIL: '0/1h' },
     { LIMIT_CODE_CLIENT: '5/15d' },
     { CORS_ORIGINS: 'https://localhost/app' },
+    { SERVER_PROCESSES: '0' },
+    { SERVER_PROCESSES: '2.5' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }
+});
+
+test('DATABASE_URL selects PostgreSQL, SERVER_PROCESSES the processes, which then count attempts together', () => {
+  assert.equal(readSettings({}).processes, 1);
+  assert.equal(readSettings({}).server.databaseUrl, undefined);
+  assert.equal(readSettings({}).server.sharedDatabase, undefined);
+  for (const url of ['postgres://yumelo:secreto@db:5432/yumelo', 'postgresql://yumelo@127.0.0.1/yumelo']) {
+    const settings = readSettings({ DATABASE_URL: url, SERVER_PROCESSES: '4', YUMELO_DB: '/tmp/unused.db' });
+    assert.equal(settings.server.databaseUrl, url);
+    assert.equal(settings.processes, 4);
+    assert.equal(settings.server.sharedDatabase, true);
+  }
+});
+
+test('a wrong DATABASE_URL is refused without repeating it, since it may carry a password', () => {
+  assert.throws(
+    () => readSettings({ DATABASE_URL: 'mysql://yumelo:secreto@db/yumelo' }),
+    (error: Error) => error instanceof SettingError && !error.message.includes('secreto'),
+  );
 });

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { benchPort } from './bench-port.ts';
 import type { DishDetailRecord } from '../server/src/catalogue/catalogue-records.ts';
 
 const seconds = Number(process.env['BENCH_SECONDS'] ?? 5);
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'yumelo-bench-'));
   const startedAt = performance.now();
   const { child, base } = await startServer({
-    PORT: '0',
+    PORT: String(benchPort()),
     HOST: '127.0.0.1',
     YUMELO_DB: join(dir, 'bench.db'),
     SEED_RESTAURANTS: '1000',

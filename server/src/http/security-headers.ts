@@ -11,7 +11,8 @@ export const PERMISSIONS_POLICY =
 /** The card provider's pages are framed by the app, and by nothing else. */
 const FRAMED_PATH = /^\/provider\/v1\//;
 
-const META_POLICY = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=["']([^"']+)["']\s*\/?>/i;
+const META_POLICY =
+  /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]+)"|'([^']+)')\s*\/?>/i;
 
 /** A policy that also forbids framing, or allows it to this origin only. */
 export function withFrameAncestors(policy: string, ancestors: "'none'" | "'self'"): string {
@@ -20,7 +21,8 @@ export function withFrameAncestors(policy: string, ancestors: "'none'" | "'self'
 
 /** The header form of the policy an HTML page states in its meta tag (or the app's, when it states none). */
 export function pagePolicy(html: string): string {
-  return withFrameAncestors(META_POLICY.exec(html)?.[1] ?? APP_POLICY, "'none'");
+  const stated = META_POLICY.exec(html);
+  return withFrameAncestors(stated?.[1] ?? stated?.[2] ?? APP_POLICY, "'none'");
 }
 
 /**

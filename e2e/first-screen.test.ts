@@ -1,0 +1,81 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { type Page, expect, test } from '@playwright/test';
+
+/** Where the welcome screen's pieces lie, in the page's copy or in the app's screen. */
+async function layout(page: Page, root: string, button: string) {
+  return page.evaluate(
+    ([root, button]) => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map((n) => Math.round(n));
+      };
+      const all = (selector: string) => Array.from(document.querySelectorAll(`${root} ${selector}`));
+      return {
+        pictures: all('.fondo').map((img) => [
+          box(img),
+          (img as HTMLImageElement).currentSrc.split('/').pop(),
+        ]),
+        logo: all('.logo').map(box),
+        labels: all('.etiqueta').map((p) => [box(p), p.textContent?.trim()]),
+        buttons: all(button).map((b) => [box(b), b.textContent?.trim()]),
+      };
+    },
+    [root, button],
+  );
+}
+
+test.describe('the first screen from the page itself', () => {
+  test('the copy of the welcome screen matches the screen, and the app takes it over without a shift', async ({
+    page,
+  }) => {
+    // Without the app's scripts: what the page alone shows.
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/welcome');
+    await expect(page.locator('#bienvenida')).toBeVisible();
+    const copy = await layout(page, '#bienvenida', '.boton');
+    expect(copy.buttons.map(([, text]) => text)).toEqual(['Crear tu cuenta', 'Inicia sesión']);
+    expect(copy.pictures.map(([, src]) => src)).toEqual([
+      expect.stringMatching(/^bg1-600-\w{8}\.avif$/),
+      expect.stringMatching(/^bg2-600-\w{8}\.avif$/),
+    ]);
+    await expect(page.getByRole('link', { name: 'Inicia sesión' })).toHaveAttribute('href', '/login');
+    await page.unroute('**/*.js');
+
+    await page.addInitScript(() => {
+      (window as unknown as { shifts: number }).shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          (window as unknown as { shifts: number }).shifts += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/welcome');
+    await expect(page.locator('#bienvenida')).toHaveCount(0);
+    await expect(page.locator('app-welcome ion-button').first()).toBeVisible();
+    const screen = await layout(page, 'app-welcome', 'ion-button');
+    expect(screen).toEqual(copy);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+  });
+
+  test('a signed-in start and other addresses never show the welcome copy', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tokenYumelo', 'Yumelo'));
+    await page.route('**/*.js', (route) => route.abort());
+    for (const path of ['/', '/welcome']) {
+      await page.goto(path);
+      await expect(page.locator('#bienvenida')).toBeHidden();
+    }
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/login');
+    await expect(page.locator('#bienvenida')).toBeHidden();
+    await expect(page.locator('.splash')).toBeVisible();
+  });
+
+  test("the page's policy allows its one inline script and nothing else inline", () => {
+    const html = readFileSync('dist/demo/browser/index.html', 'utf8');
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(1);
+    const hash = createHash('sha256').update(scripts[0]).digest('base64');
+    expect(html).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(html).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+});

@@ -49,10 +49,12 @@ test.describe('a new customer signs up, confirms the SMS code and signs in', () 
     await expect(page).toHaveURL(/\/login$/);
     await loadingGone(page);
 
-    // Verification signs nobody in: only the push id is stored so far.
-    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
-      'CapacitorStorage.ym_oneKey',
-    ]);
+    // Verification signs nobody in: only the push id is in the local store so far.
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
+      ),
+    ).toEqual(['CapacitorStorage.ym_oneKey']);
 
     await fillLogin(page, customer.email, customer.password);
     const answered = nextAnswer(page, 'login');

@@ -17,13 +17,22 @@ const STORED_FROM_LOGIN = {
  * The session token and the customer keys that a sign-in of the demo customer stores, from a real
  * `login` answer: for the benchmarks, which start on the home screen without the login screen.
  */
-export async function demoSessionKeys(request: APIRequestContext): Promise<[string, string][]> {
+export function demoSessionKeys(request: APIRequestContext): Promise<[string, string][]> {
+  return sessionKeys(request, DEMO_EMAIL, DEMO_PASSWORD);
+}
+
+/** The session token and the customer keys that a sign-in of this customer stores. */
+export async function sessionKeys(
+  request: APIRequestContext,
+  email: string,
+  password: string,
+  playerId = 'null',
+): Promise<[string, string][]> {
   const response = await request.post('/backoffice/index.php?/App/login', {
-    multipart: { player_id: 'null', email: DEMO_EMAIL, password: DEMO_PASSWORD },
+    multipart: { player_id: playerId, email, password },
   });
   const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok() || answer['estatus'] !== '1')
-    throw new Error(`The demo login failed: ${response.status()}`);
+  if (!response.ok() || answer['estatus'] !== '1') throw new Error(`The login failed: ${response.status()}`);
   const keys: [string, string][] = [['tokenYumelo', 'Yumelo']];
   for (const [key, field] of Object.entries(STORED_FROM_LOGIN)) keys.push([key, String(answer[field])]);
   return keys;

@@ -44,7 +44,8 @@ test.describe('the road of one order', () => {
     await expect(checkout.getByRole('button', { name: 'Aplicar' })).toBeDisabled();
     expect(await amounts(checkout)).toEqual(['$ 135', '$ 35.00', '$ 15.00', '$ 185']);
 
-    const tip = checkout.getByLabel('Otra propina');
+    // While the keyboard's scroll assist runs, the toolkit shows a disabled copy of the field beside it.
+    const tip = checkout.locator('input[aria-label="Otra propina"]:not(.cloned-input)');
     await tip.fill('25');
     await tip.press('Enter');
     await expect(checkout.locator('.montos dd').nth(2)).toHaveText('$ 25.00');

@@ -16,6 +16,7 @@ import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { CouponStore } from './orders/coupons.ts';
 import { OrderStore } from './orders/order-store.ts';
+import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { CardStore } from './provider/card-store.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
 import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
@@ -140,6 +141,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerBackoffice(app, context, BODY_LIMIT);
   registerResetPage(app, context);
   registerTokenRoute(app, context.cards, now);
+  registerCardFieldRoute(app);
   registerStatic(app, { webRoot: options.webRoot, assetsRoot: options.assetsRoot });
   return app;
 }

@@ -5,6 +5,8 @@ import { WelcomePage } from './pages/welcome/welcome-page';
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', canActivate: [firstScreenGuard], children: [] },
+  // The signed-in area has no screen of its own at its root: its root is the home screen.
+  { path: 'members', pathMatch: 'full', redirectTo: 'members/home' },
   {
     path: 'members',
     canActivate: [signedInGuard],

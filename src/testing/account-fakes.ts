@@ -6,54 +6,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideRouter } from '@angular/router';
 import { AuthenticationService } from '../app/core/authentication-service';
-import { type ActionAnswer, type ActionFields, BackendClient } from '../app/core/backend-client';
+import { BackendClient } from '../app/core/backend-client';
 import { LocalStore } from '../app/core/local-store';
+import { FakeBackend } from './fake-backend';
 
 /*
  * Stand-ins for what the account-entry screens talk to, for their unit tests: they record what a
  * screen sent, wrote, showed and where it navigated, and let a test answer each request.
  */
 
-interface InFlight {
-  readonly handler: (answer: ActionAnswer) => void;
-  readonly onFailure?: () => void;
-  readonly settle: () => void;
-}
-
-export class FakeBackend {
-  readonly sent: { action: string; fields: ActionFields }[] = [];
-  private readonly inFlight: InFlight[] = [];
-
-  callAction(
-    action: string,
-    fields: ActionFields,
-    handler: (answer: ActionAnswer) => void,
-    onFailure?: () => void,
-  ): Promise<void> {
-    this.sent.push({ action, fields });
-    return new Promise((settle) => this.inFlight.push({ handler, onFailure, settle }));
-  }
-
-  /** Hands the oldest request in flight its answer. */
-  answer(value: ActionAnswer): void {
-    const request = this.next();
-    request.handler(value);
-    request.settle();
-  }
-
-  /** The oldest request in flight fails in transport. */
-  fail(): void {
-    const request = this.next();
-    request.onFailure?.();
-    request.settle();
-  }
-
-  private next(): InFlight {
-    const request = this.inFlight.shift();
-    if (!request) throw new Error('No request in flight');
-    return request;
-  }
-}
+export { FakeBackend };
 
 export class FakeStore {
   readonly values = new Map<string, string>();
@@ -192,3 +154,13 @@ export function settle(): Promise<void> {
 export function loadingOverlay(duration: number): LoadingOptions {
   return { message: 'Cargando...', spinner: 'bubbles', translucent: true, duration, backdropDismiss: false };
 }
+
+/** A registration form filled in full, as a customer would. */
+export const FILLED_REGISTRATION = {
+  nombre: 'Ana Ruiz',
+  email: 'ana@yumelo.mx',
+  lada: '+52',
+  telefono: '5511223344',
+  password: 'secreta1',
+  confirmacion: 'secreta1',
+};

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 /** The policy of the demo build's page (its meta tag), for answers that bring no policy of their own. */
 export const APP_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self' data:; connect-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'none'";
+  "font-src 'self' data:; connect-src 'self' data:; frame-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'";
 
 export const PERMISSIONS_POLICY =
   'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), browsing-topics=()';
@@ -21,8 +21,8 @@ export function withFrameAncestors(policy: string, ancestors: "'none'" | "'self'
 
 /** The header form of the policy an HTML page states in its meta tag (or the app's, when it states none). */
 export function pagePolicy(html: string): string {
-  const stated = META_POLICY.exec(html);
-  return withFrameAncestors(stated?.[1] ?? stated?.[2] ?? APP_POLICY, "'none'");
+  const meta = META_POLICY.exec(html);
+  return withFrameAncestors(meta?.[1] ?? meta?.[2] ?? APP_POLICY, "'none'");
 }
 
 /**

@@ -16,6 +16,9 @@ export const CARD_MESSAGES = {
   expired: 'La tarjeta ya venció.',
   cvc: 'El código de seguridad de la tarjeta no es válido.',
   postalCode: 'El código postal debe tener 5 dígitos.',
+  numberIncomplete: 'El número de la tarjeta está incompleto.',
+  expiryIncomplete: 'La fecha de vencimiento está incompleta.',
+  cvcIncomplete: 'El código de seguridad está incompleto.',
 } as const;
 
 /** The Luhn checksum that every card number carries in its last digit. */
@@ -59,6 +62,26 @@ function monthIndex(year: number, month: number): number {
   return year * 12 + (month - 1);
 }
 
+/** Why a card with this expiry (month 1-12, four-digit year) is refused now, or undefined when it is fine. */
+export function expiryProblem(month: number, year: number, now: Date): string | undefined {
+  const thisMonth = monthIndex(now.getUTCFullYear(), now.getUTCMonth() + 1);
+  if (monthIndex(year, month) < thisMonth) return CARD_MESSAGES.expired;
+  if (monthIndex(year, month) > thisMonth + 50 * 12) return CARD_MESSAGES.expiry;
+  return undefined;
+}
+
+/** How many digits a card number of this brand has. */
+export function numberLength(brand: string): number {
+  if (brand === 'American Express') return 15;
+  if (brand === 'Diners Club') return 14;
+  return 16;
+}
+
+/** How many digits the security code of this brand has at least. */
+export function cvcLength(brand: string): number {
+  return brand === 'American Express' ? 4 : 3;
+}
+
 /** Checks a card as the provider would before making a token of it. */
 export function checkCard(input: CardInput, now: Date): CardCheck {
   const number = digitsOf(input.number, /^\d{12,19}$/);
@@ -68,9 +91,8 @@ export function checkCard(input: CardInput, now: Date): CardCheck {
   let year = Number(digitsOf(input.exp_year, /^(\d{2}|\d{4})$/));
   if (!(month >= 1 && month <= 12) || !year) return { ok: false, message: CARD_MESSAGES.expiry };
   if (year < 100) year += 2000;
-  const thisMonth = monthIndex(now.getUTCFullYear(), now.getUTCMonth() + 1);
-  if (monthIndex(year, month) < thisMonth) return { ok: false, message: CARD_MESSAGES.expired };
-  if (monthIndex(year, month) > thisMonth + 50 * 12) return { ok: false, message: CARD_MESSAGES.expiry };
+  const expiryRefused = expiryProblem(month, year, now);
+  if (expiryRefused) return { ok: false, message: expiryRefused };
 
   const brand = cardBrand(number);
   const cvc = digitsOf(input.cvc, brand === 'American Express' ? /^\d{4}$/ : /^\d{3,4}$/);

@@ -1,8 +1,17 @@
 import { environment } from '../../environments/environment';
 import type { CardLibrary } from './card-library';
+import { standInCardLibrary } from './card-stand-in';
 
-/** The card library the page loaded (`Stripe` on the page), when it is there. */
+/** Where the stand-in's card field page lives: on the reference server, under /provider/v1/. */
+export function standInFieldPage(base: string = environment.backendBaseAddress): string {
+  return new URL('/provider/v1/card-field.html', base || location.origin).href;
+}
+
+/**
+ * The card library: the provider's (`Stripe` on the page, when the page loaded it) in production, our
+ * own stand-in in the demo build.
+ */
 export function cardLibrary(): CardLibrary | undefined {
-  if (environment.cardLibrary !== 'provider') return undefined;
+  if (environment.cardLibrary === 'stand-in') return standInCardLibrary(standInFieldPage());
   return (globalThis as { Stripe?: CardLibrary }).Stripe;
 }

@@ -70,11 +70,21 @@ export const PAYMENT_OBJECTS = new InjectionToken<PaymentObjects | null>('PAYMEN
   factory: () => null,
 });
 
+/**
+ * Makes the payment client and its card-elements factory. Without the library, or when it refuses to
+ * start (the provider's throws for a bad key), the app starts without them. The library's error may
+ * quote the key, so only a fixed line reaches the console.
+ */
 export function createPaymentObjects(
   library: CardLibrary | undefined,
   publishableKey: string,
 ): PaymentObjects | null {
   if (typeof library !== 'function') return null;
-  const client = library(publishableKey);
-  return { client, elements: client.elements({ locale: 'es' }) };
+  try {
+    const client = library(publishableKey);
+    return { client, elements: client.elements({ locale: 'es' }) };
+  } catch {
+    console.error('La biblioteca de tarjetas no arrancó: la app sigue sin pago con tarjeta');
+    return null;
+  }
 }

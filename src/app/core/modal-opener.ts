@@ -58,7 +58,18 @@ export class ModalOpener {
 
   /** Closes the screen open under `id`, with an optional value for its opener; nothing when none is. */
   async close(id: ModalIdName, data?: unknown): Promise<void> {
-    await this.modalController.dismiss(data, undefined, id).catch(() => undefined);
+    await this.dismiss(id, data);
+  }
+
+  /**
+   * Closes the screen open under `id`; false when no screen of that id is open (the toolkit refuses),
+   * true when one is, also when it was already closing.
+   */
+  dismiss(id: ModalIdName, data?: unknown): Promise<boolean> {
+    return this.modalController.dismiss(data, undefined, id).then(
+      () => true,
+      () => false,
+    );
   }
 
   /**

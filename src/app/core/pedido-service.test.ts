@@ -68,13 +68,28 @@ describe('PedidoService', () => {
     expect(counts()).toEqual([3]);
   });
 
-  it('totals text and number amounts, and not-a-number terms spoil the total', () => {
+  it('totals text and number amounts; not-a-number terms spoil the amount sum', () => {
     service.setPedido(linea('85'));
     service.setPedido(linea(12.5));
     expect(service.getCarrito()).toEqual({ cantidad: 2, total: 97.5 });
-    service.setPedido(linea('sin precio'));
-    expect(service.sumarPedido()).toBeNaN();
-    expect(service.getCarrito().cantidad).toBe(3);
+    expect(service.sumarCantidades([85, 'sin precio'])).toBeNaN();
+  });
+
+  it.each([
+    ['a text that is no number', 'sin precio'],
+    ['not-a-number', Number.NaN],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['an empty text', ''],
+    ['a missing total', undefined],
+    ['an object', { precio: 85 }],
+  ])('refuses a line whose total is %s: the cart and its count stay as they were', (_, total) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    service.setPedido(linea('85'));
+    const published = counts();
+    expect(service.setPedido(linea(total))).toBe(false);
+    expect(service.getCarrito()).toEqual({ cantidad: 1, total: 85 });
+    expect(published).toEqual([1]);
+    error.mockRestore();
   });
 
   it('removes by position from the live list, and publishes 0 once when the cart empties', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { sumAmounts } from './amounts';
+import { readAmount, sumAmounts } from './amounts';
 import { AppOverlays } from './app-overlays';
 import type { LineaPedido } from './linea-pedido';
 import { LocalStore } from './local-store';
@@ -37,10 +37,18 @@ export class PedidoService {
   /** The change signal: delivered synchronously, only to the listeners present at the time. */
   readonly subject$ = new Subject<string>();
 
-  /** Appends one line at the end of the cart, then recounts. */
-  setPedido(linea: LineaPedido): void {
+  /**
+   * Appends one line at the end of the cart, then recounts. A line whose total does not read as a
+   * number is refused (false): it would spoil the cart's sum for good.
+   */
+  setPedido(linea: LineaPedido): boolean {
+    if (!Number.isFinite(readAmount(linea.total))) {
+      console.error('Una línea sin total numérico no entra al carrito');
+      return false;
+    }
     this.pedido.push(linea);
     this.recount();
+    return true;
   }
 
   /** Removes the line at this 0-based position of `getPedido`'s list, then recounts. */

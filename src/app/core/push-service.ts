@@ -11,12 +11,51 @@ export interface PushIdSource {
   playerId(): Promise<string>;
 }
 
-/** On the web and in tests: a new id for each start of the app. */
+/** Where the web stand-in keeps its id: its own slot, apart from the app's local store. */
+export const WEB_PUSH_ID_KEY = 'yumelo-push-web-id';
+
+const WEB_PUSH_ID = /^web-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/**
+ * On the web: a generated id that the stand-in keeps in its own storage, as a push library does on a
+ * phone, so it stays the same across reloads and sign-outs. Without usable storage (a private window
+ * that refuses it) the id lasts for this run only.
+ */
 export class StandInPushIdSource implements PushIdSource {
-  private readonly id = `web-${crypto.randomUUID()}`;
+  private readonly id: string;
+
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null = webStorage()) {
+    this.id = this.kept() ?? this.keep(`web-${crypto.randomUUID()}`);
+  }
 
   playerId(): Promise<string> {
     return Promise.resolve(this.id);
+  }
+
+  private kept(): string | null {
+    try {
+      const id = this.storage?.getItem(WEB_PUSH_ID_KEY) ?? null;
+      return id !== null && WEB_PUSH_ID.test(id) ? id : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private keep(id: string): string {
+    try {
+      this.storage?.setItem(WEB_PUSH_ID_KEY, id);
+    } catch {
+      console.error('No se pudo conservar el id de notificaciones');
+    }
+    return id;
+  }
+}
+
+function webStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
   }
 }
 

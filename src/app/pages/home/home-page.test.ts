@@ -181,6 +181,48 @@ describe('HomePage', () => {
     },
   );
 
+  it('pull-to-refresh loads the three lists again after a failed load, and ends the pull when they are in', async () => {
+    const page = await open();
+    expect(backend.sent.slice(0, 3).map(({ action }) => action)).toEqual([
+      'cargar_negocios',
+      'todos_platillos',
+      'todos_bebidas',
+    ]);
+    await settle();
+    // Every request of the opening fails in transport.
+    for (const _request of [...backend.sent]) backend.fail();
+    expect(page['restaurantes']()).toEqual([]);
+
+    const complete = vi.fn(() => Promise.resolve());
+    const pulled = page['recargar'](new CustomEvent('ionRefresh', { detail: { complete } }));
+    const again = backend.sent.slice(-3).map(({ action }) => action);
+    expect(again).toEqual(['cargar_negocios', 'todos_platillos', 'todos_bebidas']);
+    expect(complete).not.toHaveBeenCalled();
+    backend.answer(0);
+    backend.answer([{ id_platillo: 2, nombre: 'Pozole rojo' }]);
+    backend.answer([{ id_platillo: 3, nombre: 'Agua de jamaica' }]);
+    await pulled;
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(page['platillos']()).toEqual([{ id_platillo: 2, nombre: 'Pozole rojo' }]);
+    expect(page['bebidas']()).toEqual([{ id_platillo: 3, nombre: 'Agua de jamaica' }]);
+    expect(alertController.created.map(({ message }) => message)).toEqual([
+      'No tenemos ningún restaurante disponible 😔',
+    ]);
+  });
+
+  it('a search that matches nothing shows "Sin resultados" in the visible result list', async () => {
+    backend.answers = { platillos: [{ name: 'Tacos al pastor', code: 9 }] };
+    const fixture = TestBed.createComponent(HomePage);
+    await fixture.whenStable();
+    const results = () => (fixture.nativeElement as HTMLElement).querySelector('app-search-results');
+    fixture.componentInstance['buscar'](new CustomEvent('ionInput', { detail: { value: 'sushi' } }));
+    await fixture.whenStable();
+    expect(results()?.textContent?.trim()).toBe('Sin resultados');
+    fixture.componentInstance['buscar'](new CustomEvent('ionInput', { detail: { value: 'taco' } }));
+    await fixture.whenStable();
+    expect(results()?.querySelector('.vacio')).toBeNull();
+  });
+
   it('choosing a search result hides the list and opens that dish', async () => {
     backend.answers = { platillos: [{ name: 'Tacos al pastor', code: 9 }] };
     const page = await open();

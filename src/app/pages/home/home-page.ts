@@ -16,7 +16,11 @@ import {
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
 import { RouterLink } from '@angular/router';
-import type { SearchbarInputEventDetail, SegmentChangeEventDetail } from '@ionic/angular';
+import type {
+  RefresherEventDetail,
+  SearchbarInputEventDetail,
+  SegmentChangeEventDetail,
+} from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +28,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -80,6 +86,8 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    IonRefresher,
+    IonRefresherContent,
     IonFooter,
     IonTabBar,
     IonTabButton,
@@ -128,20 +136,7 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.backend.callAction('cargar_negocios', [], (answer) =>
-      this.tomarLista(
-        'cargar_negocios',
-        answer,
-        this.restaurantes,
-        'No tenemos ningún restaurante disponible 😔',
-      ),
-    );
-    void this.backend.callAction('todos_platillos', [], (answer) =>
-      this.tomarLista('todos_platillos', answer, this.platillos, 'Ha ocurrido un error. Intenta más tarde'),
-    );
-    void this.backend.callAction('todos_bebidas', [], (answer) =>
-      this.tomarLista('todos_bebidas', answer, this.bebidas, 'Servicio no disponible.'),
-    );
+    void this.cargarListas();
     this.refrescarCarrito();
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
@@ -151,6 +146,35 @@ export class HomePage implements OnInit {
       console.log(`platillos: ${Array.isArray(answer) ? answer.length : 0} para buscar`);
     });
     void this.enviarPlayer();
+  }
+
+  /**
+   * The restaurants, the dishes and the drinks, each shown as soon as its answer is in; done when the
+   * three requests have ended, answered or not.
+   */
+  private cargarListas(): Promise<unknown> {
+    return Promise.all([
+      this.backend.callAction('cargar_negocios', [], (answer) =>
+        this.tomarLista(
+          'cargar_negocios',
+          answer,
+          this.restaurantes,
+          'No tenemos ningún restaurante disponible 😔',
+        ),
+      ),
+      this.backend.callAction('todos_platillos', [], (answer) =>
+        this.tomarLista('todos_platillos', answer, this.platillos, 'Ha ocurrido un error. Intenta más tarde'),
+      ),
+      this.backend.callAction('todos_bebidas', [], (answer) =>
+        this.tomarLista('todos_bebidas', answer, this.bebidas, 'Servicio no disponible.'),
+      ),
+    ]);
+  }
+
+  /** Pull-to-refresh: the three lists load again as at the opening, a way out of a failed load. */
+  protected async recargar(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    await this.cargarListas();
+    await event.detail.complete();
   }
 
   /** The search list, each name lower-cased once: built when first searched, off the opening's path. */

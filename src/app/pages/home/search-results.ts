@@ -12,7 +12,8 @@ const VISIBLE_ROWS = 6;
 
 /**
  * The result list that floats under the search field: one entry per result, of which only the rows in
- * view are drawn, so a search that keeps thousands of records stays quick.
+ * view are drawn, so a search that keeps thousands of records stays quick. A search that matches
+ * nothing says so.
  */
 @Component({
   selector: 'app-search-results',

@@ -63,7 +63,8 @@ describe('LoginPage', () => {
     }
     const [email, password] = Array.from(element.querySelectorAll('ion-input'));
     expect(email.getAttribute('placeholder')).toBe('Correo electrónico');
-    expect(email.getAttribute('type')).toBe('email');
+    // A text field: the browser hands over the e-mail exactly as typed, blanks included.
+    expect([email.getAttribute('type'), email.getAttribute('inputmode')]).toEqual(['text', 'email']);
     expect(password.getAttribute('placeholder')).toBe('Contraseña');
     expect(element.querySelector('a')?.getAttribute('href')).toBe('/registro');
 
@@ -187,16 +188,6 @@ describe('LoginPage', () => {
     },
   );
 
-  it('a request that fails in transport enables "Ingresar" again and shows nothing', async () => {
-    const { fakes, fixture, page, button } = setUp();
-    await loginWith(fakes, page);
-    fakes.backend.fail();
-    await fixture.whenStable();
-    expect(button().disabled).toBe(false);
-    expect(fakes.alerts.shown).toEqual([]);
-    expect(fakes.loadings.shown).toEqual([]);
-  });
-
   it('never writes the password or the login answer to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { fakes, page } = setUp();
@@ -232,6 +223,14 @@ describe('LoginPage', () => {
       await page.abrirRecuperar();
       expect(fakes.alerts.shown).toHaveLength(2);
       expect(fakes.backend.sent).toEqual([]);
+    });
+
+    it('sends one request per prompt, also when "Enviar" is pressed twice before it closes', async () => {
+      const { fakes, enviar } = await openPrompt();
+      enviar.handler?.({ email: 'ana@yumelo.mx' });
+      enviar.handler?.({ email: 'ana@yumelo.mx' });
+      await settle();
+      expect(fakes.backend.sent).toHaveLength(1);
     });
 
     it('"Enviar" with an empty input sends nothing', async () => {

@@ -13,9 +13,10 @@ import { LocalStore } from '../../core/local-store';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { AppOverlays } from '../../core/app-overlays';
-import { BackBar } from './back-bar';
-import { PasswordEye } from './password-eye';
-import { logStatus } from './log-status';
+import { AccountRequest } from '../../shared/account-request';
+import { BackBar } from '../../shared/back-bar';
+import { PasswordEye } from '../../shared/password-eye';
+import { logStatus } from '../../shared/log-status';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
 export const CUSTOMER_KEYS = [
@@ -55,34 +56,30 @@ export class LoginPage {
   });
   protected readonly passwordShown = signal(false);
   protected readonly recuperarAbierto = signal(false);
+  private readonly envio = new AccountRequest();
   /** "Ingresar" is disabled while a login it started is under way. */
-  protected readonly btnLoginDisabled = signal(false);
+  protected readonly btnLoginDisabled = this.envio.disabled;
 
   protected togglePassword(): void {
     this.passwordShown.update((shown) => !shown);
   }
 
   async login(): Promise<void> {
-    // The Enter key submits the form too: never while a login is under way.
-    if (this.btnLoginDisabled()) return;
-    this.btnLoginDisabled.set(true);
+    if (!this.envio.begin()) return;
     const { email, password } = this.loginForm.getRawValue();
     if (!email || !password) {
       void this.overlays.avisar('Error', 'Debes ingresar tu correo y contraseña', 'Entendido');
-      this.btnLoginDisabled.set(false);
+      this.envio.enable();
       return;
     }
-    // An unreadable slot travels like an empty one, as "null".
-    const oneKey = await this.store.read(StoreKey.oneKey).catch(() => null);
-    await this.backend.callAction(
+    await this.envio.send(
       'login',
-      [
-        ['player_id', oneKey],
+      (playerId) => [
+        ['player_id', playerId],
         ['email', email],
         ['password', password],
       ],
       (answer) => this.loginAnswered(answer),
-      () => this.btnLoginDisabled.set(false),
     );
   }
 
@@ -91,17 +88,17 @@ export class LoginPage {
     const estatus = estatusOf(answer);
     logStatus('login', estatus);
     if (statusIs(estatus, '0')) {
-      this.btnLoginDisabled.set(false);
+      this.envio.enable();
       void this.overlays.avisar('Yumelo App', 'Datos de acceso bloqueados');
       return;
     }
     if (statusIs(estatus, '3')) {
-      this.btnLoginDisabled.set(false);
+      this.envio.enable();
       void this.nav.navigateForward('/validar');
       return;
     }
     if (!statusIs(estatus, '1')) {
-      this.btnLoginDisabled.set(false);
+      this.envio.enable();
       void this.overlays.avisar('Yumelo App', 'Algo salió mal, revisa tus datos.');
       return;
     }
@@ -112,7 +109,7 @@ export class LoginPage {
         .catch(() => console.error(`No se pudo guardar ${key}`));
     }
     void this.overlays.cargando(LOGIN_LOADING_MS);
-    this.btnLoginDisabled.set(false);
+    this.envio.enable();
     void this.auth.login();
     void this.nav.navigateRoot('/members/home');
   }
@@ -120,6 +117,8 @@ export class LoginPage {
   /** The password recovery prompt. Every tap on "Recuperar" opens one. */
   async abrirRecuperar(): Promise<void> {
     this.recuperarAbierto.set(true);
+    // Two quick presses (Enter on the focused button) reach the handler twice before the prompt has gone.
+    let enviado = false;
     const prompt = await this.overlays.alerta({
       header: 'Recuperar Contraseña',
       inputs: [
@@ -134,7 +133,11 @@ export class LoginPage {
         { text: 'Cancelar', role: 'cancel' },
         {
           text: 'Enviar',
-          handler: (data: unknown) => void this.recuperar(shownText(memberOf(data, 'email'))),
+          handler: (data: unknown) => {
+            if (enviado) return;
+            enviado = true;
+            void this.recuperar(shownText(memberOf(data, 'email')));
+          },
         },
       ],
     });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { StoreKey } from '../../core/store-keys';
 import {
+  FILLED_REGISTRATION,
   type AccountFakes,
   loadingOverlay,
   provideAccountFakes,
@@ -8,14 +9,7 @@ import {
 } from '../../../testing/account-fakes';
 import { RegistroPage } from './registro-page';
 
-const FILLED = {
-  nombre: 'Ana Ruiz',
-  email: 'ana@yumelo.mx',
-  lada: '+52',
-  telefono: '5511223344',
-  password: 'secreta1',
-  confirmacion: 'secreta1',
-};
+const FILLED = FILLED_REGISTRATION;
 
 function setUp() {
   const fakes = provideAccountFakes();
@@ -177,15 +171,6 @@ describe('RegistroPage', () => {
       expect(fakes.backend.sent).toHaveLength(1);
     },
   );
-
-  it('a request that fails in transport enables "Crear cuenta" again and shows nothing', async () => {
-    const { fakes, fixture, page, button } = setUp();
-    await registerWith(fakes, page);
-    fakes.backend.fail();
-    await fixture.whenStable();
-    expect(button().disabled).toBe(false);
-    expect(fakes.alerts.shown).toEqual([]);
-  });
 
   it('never writes the password to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -9,13 +9,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { statusIs } from '../../core/action-status';
 import { estatusOf } from '../../core/answer-shape';
-import { BackendClient } from '../../core/backend-client';
-import { LocalStore } from '../../core/local-store';
-import { StoreKey } from '../../core/store-keys';
 import { AppOverlays } from '../../core/app-overlays';
-import { BackBar } from '../login/back-bar';
-import { PasswordEye } from '../login/password-eye';
-import { logStatus } from '../login/log-status';
+import { AccountRequest } from '../../shared/account-request';
+import { BackBar } from '../../shared/back-bar';
+import { PasswordEye } from '../../shared/password-eye';
+import { logStatus } from '../../shared/log-status';
 
 /** How long the registration's loading overlay stays, in ms. */
 export const REGISTRO_LOADING_MS = 4000;
@@ -48,8 +46,6 @@ export const LADAS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistroPage {
-  private readonly backend = inject(BackendClient);
-  private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(AppOverlays);
 
@@ -62,11 +58,12 @@ export class RegistroPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     confirmacion: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
+  private readonly envio = new AccountRequest();
   protected readonly ladas = LADAS;
   protected readonly passwordShown = signal(false);
   protected readonly confirmacionShown = signal(false);
   /** "Crear cuenta" is disabled from the tap until the attempt ends; after a success it stays so. */
-  protected readonly btnRegistroDisabled = signal(false);
+  protected readonly btnRegistroDisabled = this.envio.disabled;
 
   protected togglePassword(): void {
     this.passwordShown.update((shown) => !shown);
@@ -77,9 +74,7 @@ export class RegistroPage {
   }
 
   async registro(): Promise<void> {
-    // The Enter key submits the form too: never while an attempt is under way.
-    if (this.btnRegistroDisabled()) return;
-    this.btnRegistroDisabled.set(true);
+    if (!this.envio.begin()) return;
     await this.overlays.cargando(REGISTRO_LOADING_MS);
     const { nombre, email, lada, telefono, password, confirmacion } = this.loginForm.getRawValue();
     if (confirmacion !== password) {
@@ -90,20 +85,17 @@ export class RegistroPage {
       this.rechazar('Algo pasó', 'Por favor, debes llenar todos los datos.');
       return;
     }
-    // An unreadable slot travels like an empty one, as "null".
-    const oneKey = await this.store.read(StoreKey.oneKey).catch(() => null);
-    await this.backend.callAction(
+    await this.envio.send(
       'registro',
-      [
+      (playerId) => [
         ['nombre', nombre],
         ['lada', lada],
         ['telefono', telefono],
         ['email', email],
         ['password', password],
-        ['player_id', oneKey],
+        ['player_id', playerId],
       ],
       (answer) => this.registroAnswered(answer),
-      () => this.btnRegistroDisabled.set(false),
     );
   }
 
@@ -128,6 +120,6 @@ export class RegistroPage {
   /** Ends a refused attempt: the alert, and "Crear cuenta" usable again with the data kept. */
   private rechazar(header: string, message: string): void {
     void this.overlays.avisar(header, message);
-    this.btnRegistroDisabled.set(false);
+    this.envio.enable();
   }
 }

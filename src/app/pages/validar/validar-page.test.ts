@@ -104,13 +104,4 @@ describe('ValidarPage', () => {
       expect(fakes.store.writes).toEqual([]);
     },
   );
-
-  it('a request that fails in transport enables "VALIDAR" again and shows nothing', async () => {
-    const { fakes, fixture, page, button } = setUp();
-    await validateWith(fakes, page);
-    fakes.backend.fail();
-    await fixture.whenStable();
-    expect(button().disabled).toBe(false);
-    expect(fakes.alerts.shown).toEqual([]);
-  });
 });

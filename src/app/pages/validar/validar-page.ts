@@ -9,12 +9,10 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 import { statusIs } from '../../core/action-status';
 import { estatusOf } from '../../core/answer-shape';
-import { BackendClient } from '../../core/backend-client';
-import { LocalStore } from '../../core/local-store';
-import { StoreKey } from '../../core/store-keys';
 import { AppOverlays } from '../../core/app-overlays';
-import { BackBar } from '../login/back-bar';
-import { logStatus } from '../login/log-status';
+import { AccountRequest } from '../../shared/account-request';
+import { BackBar } from '../../shared/back-bar';
+import { logStatus } from '../../shared/log-status';
 
 /** How long the verification's loading overlay stays, in ms. */
 export const VALIDAR_LOADING_MS = 4000;
@@ -31,35 +29,29 @@ export const VALIDAR_LOADING_MS = 4000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ValidarPage {
-  private readonly backend = inject(BackendClient);
-  private readonly store = inject(LocalStore);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(AppOverlays);
 
+  private readonly envio = new AccountRequest();
   readonly codigo = signal('');
   /** "VALIDAR" is disabled from the tap until the attempt ends; after a success it stays so. */
-  protected readonly btnRegistroDisabled = signal(false);
+  protected readonly btnRegistroDisabled = this.envio.disabled;
 
   async validar(): Promise<void> {
-    // The Enter key submits the form too: never while an attempt is under way.
-    if (this.btnRegistroDisabled()) return;
-    this.btnRegistroDisabled.set(true);
+    if (!this.envio.begin()) return;
     await this.overlays.cargando(VALIDAR_LOADING_MS);
     const codigo = this.codigo();
     if (!codigo) {
       this.rechazar('Algo pasó', 'Por favor, debes ingresar el código');
       return;
     }
-    // An unreadable slot travels like an empty one, as "null".
-    const oneKey = await this.store.read(StoreKey.oneKey).catch(() => null);
-    await this.backend.callAction(
+    await this.envio.send(
       'verificacion',
-      [
+      (playerId) => [
         ['codigo', codigo],
-        ['player_id', oneKey],
+        ['player_id', playerId],
       ],
       (answer) => this.verificacionAnswered(answer),
-      () => this.btnRegistroDisabled.set(false),
     );
   }
 
@@ -86,6 +78,6 @@ export class ValidarPage {
   /** Ends a refused attempt: the alert, and "VALIDAR" usable again with the code kept. */
   private rechazar(header: string, message: string): void {
     void this.overlays.avisar(header, message);
-    this.btnRegistroDisabled.set(false);
+    this.envio.enable();
   }
 }

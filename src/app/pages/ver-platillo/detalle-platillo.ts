@@ -1,3 +1,4 @@
+import { readAmount } from '../../core/amounts';
 import { type AnswerRecord, isRecord, recordList } from '../../core/answer-shape';
 
 /**
@@ -76,6 +77,17 @@ function grupos(value: unknown): GrupoExtras[] {
       precio: extra['precio'],
     })),
   }));
+}
+
+/**
+ * Whether an answer is a dish the screen can show and put in the cart: a record with the dish's id and
+ * name and a base price that reads as a number. Anything else (`{"estatus":"0"}` included) is taken
+ * as the answer 0.
+ */
+export function isDetallePlatillo(answer: unknown): answer is AnswerRecord {
+  if (!isRecord(answer)) return false;
+  const present = (field: string) => answer[field] !== undefined && answer[field] !== null;
+  return present('id_platillo') && present('nombre') && Number.isFinite(readAmount(answer['precio']));
 }
 
 export function readDetallePlatillo(answer: AnswerRecord): DetallePlatillo {

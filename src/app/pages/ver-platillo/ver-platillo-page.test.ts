@@ -129,34 +129,64 @@ describe('VerPlatilloPage', () => {
     expect(modals.dismissed).toEqual([[undefined, undefined, 'modalPlatillo']]);
   });
 
-  it('alerts on the answer 0 and stays empty', async () => {
-    const { element } = await open('0');
-    expect(alerts.created).toEqual([
-      { header: 'Yumelo App', message: 'Ha ocurrido un error. Intenta más tarde', buttons: ['Aceptar'] },
-    ]);
-    expect(element.querySelector('.anadir')).toBeNull();
-  });
-
+  const ERROR = {
+    header: 'Yumelo App',
+    message: 'Ha ocurrido un error. Intenta más tarde',
+    buttons: ['Aceptar'],
+  };
+  const { nombre: _nombre, ...sinNombre } = HAMBURGUESA;
   it.each([
+    ['the text "0"', '0'],
+    ['the number 0', 0],
     ['1', 1],
     ['null', null],
     ['the empty text', ''],
     ['an empty list', []],
     ['a list holding the dish', [HAMBURGUESA]],
     ['a text', 'abc'],
-  ])('shows nothing and does not throw for %s', async (_caso, answer) => {
-    const { element } = await open(answer);
-    expect(alerts.created).toEqual([]);
+    ['an empty record', {}],
+    ['a status record', { estatus: '0', mensaje: 'No existe' }],
+    ['a price that is no number', { ...HAMBURGUESA, precio: 'consultar' }],
+    ['a price of null', { ...HAMBURGUESA, precio: null }],
+    ['a price that is a record', { ...HAMBURGUESA, precio: { valor: 140 } }],
+    ['no name', sinNombre],
+  ])('takes %s as the answer 0: the alert, an empty screen, nothing to add', async (_caso, answer) => {
+    const { element, cart } = await open(answer);
+    expect(alerts.created).toEqual([ERROR]);
     expect(element.querySelector('.anadir')).toBeNull();
+    expect(element.querySelector('ion-title')?.textContent).toBe('');
+    expect(cart.getPedido()).toEqual([]);
   });
 
-  it.each([
-    ['an empty record', {}],
-    ['lists of the wrong shape', { nombre: 'Agua', precio: '35', obligatorias: 'x', extras: [] }],
-  ])('shows %s as a dish without choices', async (_caso, answer) => {
-    const { text, tap, cart } = await open(answer);
-    expect(text('.anadir')).toMatch(/^Añadir \$/);
+  it('shows a dish whose lists have the wrong shape as a dish without choices', async () => {
+    const { text, tap, cart } = await open({
+      id_platillo: 5,
+      nombre: 'Agua',
+      precio: '35',
+      obligatorias: 'x',
+      extras: [],
+    });
+    expect(text('.anadir')).toBe('Añadir $35');
     await tap('.anadir');
-    expect(cart.getPedido()).toHaveLength(1);
+    expect(cart.getCarrito()).toEqual({ cantidad: 1, total: 35 });
+  });
+
+  it('an extra whose price is no number leaves the cart untouched and the screen open', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { tap, fixture, element, cart } = await open({
+      ...HAMBURGUESA,
+      extras: {
+        extras_simples: [{ titulo: 'Extras', extras: [{ id_extra: 3, nombre: 'Queso', precio: 'x' }] }],
+      },
+    });
+    const box = element.querySelector<HTMLIonCheckboxElement>('.grupo:has(.precio-extra) ion-checkbox')!;
+    box.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }));
+    await fixture.whenStable();
+    await tap('.anadir');
+    expect(cart.getPedido()).toEqual([]);
+    expect(alerts.created).toEqual([ERROR]);
+    expect(toasts.created).toEqual([]);
+    expect(modals.dismissed).toEqual([]);
+    error.mockRestore();
   });
 });

@@ -13,15 +13,14 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { statusIs } from '../../core/action-status';
 import { printAmount } from '../../core/amounts';
 import { isRecord } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
 import { BackendClient, type FieldValue } from '../../core/backend-client';
 import { ModalId } from '../../core/modal-ids';
 import { PedidoService } from '../../core/pedido-service';
+import { ScreenExit } from '../../core/screen-exit';
 import { shownText } from '../../core/shown-text';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
 import {
@@ -32,6 +31,7 @@ import {
   type ListaObligatoria,
   type Modificador,
   type Opcion,
+  isDetallePlatillo,
   readDetallePlatillo,
 } from './detalle-platillo';
 import { DishComposition, recargo } from './dish-composition';
@@ -62,7 +62,7 @@ export class VerPlatilloPage implements OnInit {
   private readonly pedido = inject(PedidoService);
   private readonly overlays = inject(AppOverlays);
   private readonly toastController = inject(ToastController);
-  private readonly modalController = inject(ModalController);
+  private readonly exit = inject(ScreenExit);
 
   readonly id_platillo = input<FieldValue>();
 
@@ -92,8 +92,9 @@ export class VerPlatilloPage implements OnInit {
     );
   }
 
+  /** Closes the screen; reached by its route, it goes back to the home screen. */
   protected cerrar(): void {
-    this.modalController.dismiss(undefined, undefined, ModalId.platillo).catch(() => undefined);
+    void this.exit.close(ModalId.platillo);
   }
 
   protected tieneRecargo(opcion: Opcion): boolean {
@@ -173,8 +174,14 @@ export class VerPlatilloPage implements OnInit {
   /** "Añadir": one cart line per unit of the quantity, the toast, and the screen closes. */
   protected async agregarPedido(): Promise<void> {
     if (!this.composicion || this.agregado) return;
+    const linea = this.composicion.linea(this.instrucciones());
+    // The cart refuses a line whose price does not read as a number: nothing is added, nothing closes.
+    if (!this.pedido.setPedido(linea)) {
+      this.avisarError();
+      return;
+    }
     this.agregado = true;
-    for (let unidad = 0; unidad < this.cantidad(); unidad++) {
+    for (let unidad = 1; unidad < this.cantidad(); unidad++) {
       this.pedido.setPedido(this.composicion.linea(this.instrucciones()));
     }
     const toast = await this.toastController.create({ message: 'Platillo(s) agregado(s)', duration: 2000 });
@@ -184,15 +191,18 @@ export class VerPlatilloPage implements OnInit {
 
   private mostrarPlatillo(answer: unknown): void {
     console.log('detalle_platillo', isRecord(answer) ? answer['nombre'] : answer);
-    if (statusIs(answer, '0')) {
-      void this.overlays.avisar('Yumelo App', 'Ha ocurrido un error. Intenta más tarde');
+    if (!isDetallePlatillo(answer)) {
+      this.avisarError();
       return;
     }
-    if (!isRecord(answer)) return;
     const detalle = readDetallePlatillo(answer);
     this.composicion = new DishComposition(detalle);
     this.detalle.set(detalle);
     this.cambios.update((n) => n + 1);
+  }
+
+  private avisarError(): void {
+    void this.overlays.avisar('Yumelo App', 'Ha ocurrido un error. Intenta más tarde');
   }
 
   private cambiar(cambio: (composicion: DishComposition) => void): void {

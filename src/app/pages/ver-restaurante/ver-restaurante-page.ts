@@ -15,6 +15,7 @@ import { BackendClient, type FieldValue } from '../../core/backend-client';
 import { ModalId } from '../../core/modal-ids';
 import { ModalOpener } from '../../core/modal-opener';
 import { PedidoService } from '../../core/pedido-service';
+import { ScreenExit } from '../../core/screen-exit';
 import { shownText } from '../../core/shown-text';
 import { CartRow } from '../../shared/cart-row';
 import { DishCard } from '../../shared/dish-card';
@@ -53,6 +54,7 @@ export class VerRestaurantePage implements OnInit {
   private readonly pedido = inject(PedidoService);
   private readonly overlays = inject(AppOverlays);
   private readonly modals = inject(ModalOpener);
+  private readonly exit = inject(ScreenExit);
 
   readonly id_restaurant = input<FieldValue>();
 
@@ -96,8 +98,9 @@ export class VerRestaurantePage implements OnInit {
     this.refrescarCarrito();
   }
 
+  /** Closes the screen; reached by its route, it goes back to the home screen. */
   protected cerrar(): void {
-    void this.modals.close(ModalId.restaurante);
+    void this.exit.close(ModalId.restaurante);
   }
 
   protected elegirTab(event: CustomEvent<SegmentChangeEventDetail>): void {

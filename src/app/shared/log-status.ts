@@ -1,4 +1,4 @@
-import { shownText } from '../../core/shown-text';
+import { shownText } from '../core/shown-text';
 
 /**
  * Writes an account action's status to the console. The rest of these answers stays out of the

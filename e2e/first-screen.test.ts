@@ -40,6 +40,16 @@ test.describe('the first screen from the page itself', () => {
       expect.stringMatching(/^bg2-600-\w{8}\.avif$/),
     ]);
     await expect(page.getByRole('link', { name: 'Inicia sesión' })).toHaveAttribute('href', '/login');
+    // The backgrounds the page asks for first are the very pictures the copy draws.
+    const candidates = (srcset: string | null) =>
+      (srcset ?? '').split(',').map((c) => c.trim().replace(/\s+/g, ' '));
+    const preloaded = await page
+      .locator('link[rel="preload"][as="image"]')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('imagesrcset')));
+    const drawn = await page
+      .locator('#bienvenida source[type="image/avif"]')
+      .evaluateAll((sources) => sources.map((source) => source.getAttribute('srcset')));
+    expect(preloaded.map(candidates)).toEqual(drawn.map(candidates));
     await page.unroute('**/*.js');
 
     await page.addInitScript(() => {

@@ -4,16 +4,24 @@ import {
   type EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
+  APP_BOOTSTRAP_LISTENER,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import type { provideIonicAngular } from '@ionic/angular/provide';
 import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
+import { nextTask } from './next-task';
 import { PreloadWhenIdle } from './preload-when-idle';
 
 /**
@@ -28,6 +36,8 @@ export function provideIonic(config: Parameters<typeof provideIonicAngular>[0] =
       // Ionic's components are defined as custom elements, not hydrated: nothing hides them until then.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // The root screen is made in the next task.
+      return nextTask();
     }),
     provideComponentInputBinding(),
     AngularDelegate,
@@ -40,6 +50,15 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadWhenIdle)),
+    provideRouter(routes, withPreloading(PreloadWhenIdle), withDisabledInitialNavigation()),
+    {
+      // The first screen is made in a task after the root's.
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
   ],
 };

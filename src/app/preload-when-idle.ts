@@ -12,8 +12,12 @@ export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
   '/members/home': ['ver-restaurante', 'ver-platillo', 'orden'],
 };
 
-/** The network counts as idle once no request has ended for this long. */
-const QUIET_MS = 500;
+/**
+ * The network counts as idle once no request has ended for this long: a customer takes longer than
+ * this to read a screen and choose, and the first screen's own late requests (answers, pictures) have
+ * all been made by then.
+ */
+const QUIET_MS = 3000;
 
 /** Resolves once the page has loaded, the network has gone quiet and the browser is idle. */
 export const PAGE_SETTLED = new InjectionToken<() => Promise<void>>('PAGE_SETTLED', {

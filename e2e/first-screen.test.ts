@@ -44,7 +44,7 @@ test.describe('the first screen from the page itself', () => {
     const candidates = (srcset: string | null) =>
       (srcset ?? '').split(',').map((c) => c.trim().replace(/\s+/g, ' '));
     const preloaded = await page
-      .locator('link[rel="preload"][as="image"]')
+      .locator('link[rel="preload"][as="image"][imagesrcset]')
       .evaluateAll((links) => links.map((link) => link.getAttribute('imagesrcset')));
     const drawn = await page
       .locator('#bienvenida source[type="image/avif"]')

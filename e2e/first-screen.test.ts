@@ -88,4 +88,20 @@ test.describe('the first screen from the page itself', () => {
     expect(html).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(html).not.toMatch(/script-src[^;]*'unsafe-inline'/);
   });
+
+  test('the production page paints the same first screen, and its card library holds no paint', () => {
+    const demo = readFileSync('src/index.html', 'utf8');
+    const production = readFileSync('src/index.prod.html', 'utf8');
+    // From the first inline script to the end of the welcome copy: what both pages draw first.
+    const firstScreen = (html: string) => html.slice(html.indexOf('<script>'), html.indexOf('<app-root>'));
+    const withoutCardLibrary = (html: string) =>
+      html.replace(/\s*<!--[^>]*-->\s*<script src="https:[^>]*><\/script>/, '');
+    expect(withoutCardLibrary(firstScreen(production))).toBe(firstScreen(demo));
+    const hash = (html: string) => /'sha256-[^']+'/.exec(html)?.[0];
+    expect(hash(production)).toBe(hash(demo));
+    // Deferred: read alongside the page, run before the app's module scripts, in the page's order.
+    const blocking = production.match(/<script src="[^"]+"(?![^>]*\b(?:defer|async)\b)[^>]*>/g);
+    expect(blocking).toBeNull();
+    expect(production).toContain('<script src="https://js.stripe.com/v3/" defer></script>');
+  });
 });

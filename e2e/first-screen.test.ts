@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
+import { staticImports } from '../scripts/script-graph.mjs';
 
 /** Where the welcome screen's pieces lie, in the page's copy or in the app's screen. */
 async function layout(page: Page, root: string, button: string) {
@@ -87,6 +88,20 @@ test.describe('the first screen from the page itself', () => {
     const hash = createHash('sha256').update(scripts[0]).digest('base64');
     expect(html).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(html).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+
+  test('the built page lists its scripts for after the first paint: the entry first, then all it imports', () => {
+    const html = readFileSync('dist/demo/browser/index.html', 'utf8');
+    expect(html).not.toMatch(/<script [^>]*src=|rel="modulepreload"/);
+    const list = /<script type="application\/json" id="scripts-de-inicio">([^<]*)<\/script>/.exec(html);
+    const files = JSON.parse(list?.[1] ?? '[]') as string[];
+    expect(files[0]).toMatch(/^main-\w{8}\.js$/);
+    expect(new Set(files).size).toBe(files.length);
+    for (const file of files) {
+      const imports = staticImports(readFileSync(`dist/demo/browser/${file}`, 'utf8')) as string[];
+      for (const imported of imports)
+        expect(files, `${file} imports ${imported}`).toContain(imported.replace(/^\.\//, ''));
+    }
   });
 
   test('the production page paints the same first screen, and its card library holds no paint', () => {

@@ -1,7 +1,9 @@
-// The reference server for a benchmark: its own process on a free loopback port, serving the demo build.
+// The reference server for a benchmark: its own process on a loopback port (see bench-port.ts), serving
+// the demo build.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { webRoot } from '../scripts/demo-build.mjs';
+import { benchPort } from './bench-port';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,7 +20,7 @@ export async function startServer(
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: String(benchPort()),
       YUMELO_DB: join(dir, 'yumelo.db'),
       YUMELO_WEB_ROOT: webRoot,
       ...env,

@@ -1,10 +1,13 @@
-// The home screen with a large catalogue (1,000 restaurants, 10,000 dishes, 10,000 search records), in
-// Chromium with Pixel 7 emulation, against the reference server on a temporary database:
+// The home screen with a large catalogue (by default 20,000 restaurants and 200,000 dishes; the
+// HOME_BENCH_RESTAURANTS and HOME_BENCH_DISHES settings change it), in Chromium with Pixel 7 emulation
+// and the CPU slowed 4× (as on a mid-range phone), against the reference server on a temporary database:
 //   (a) the `cargar_negocios` answer's arrival (its resource-timing responseEnd) to the first frame painted
 //       with the restaurant cards in the page: cards put in inside a frame's rendering task are painted at
 //       its end, others in the next frame; a high-priority task posted then runs right after that paint;
 //   (b) one search keystroke (its keydown timestamp) to the frame painted after the result list's last change;
-//   (c) the JS heap in use after all four lists have loaded, after a garbage collection (CDP).
+//   (c) the JS heap in use after all four lists have loaded, after a garbage collection (CDP);
+//   (d) the longest task on the page's thread once the first list's answer arrives (long-task entries).
+// The catalogue's size as the answers brought it is printed first.
 // Usage: node --import tsx bench/home-bench.ts   (or `npm run bench`, which also builds the demo app).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,9 +18,13 @@ import { demoSessionKeys, storeSession } from '../e2e/demo-session';
 import { ensureDemoBuild } from '../scripts/demo-build.mjs';
 import { median, startServer } from './bench-server';
 
-const RUNS = 7;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const RESTAURANTS = Number(process.env['HOME_BENCH_RESTAURANTS'] ?? 20_000);
+const DISHES = Number(process.env['HOME_BENCH_DISHES'] ?? 200_000);
+/** The CPU slowdown of a mid-range phone against this machine, as Lighthouse's mobile preset. */
+const CPU_SLOWDOWN = 4;
 const KEYS = [...'tacos al pastor', ...Array<string>(6).fill('Backspace'), ...'pastor'];
-const GOALS = { list: 200, keystroke: 50, heap: 60 };
+const GOALS = { list: 200, keystroke: 50, heap: 60, task: 50 };
 
 /**
  * Installed in the page before the app starts (plain JavaScript: the page runs it as it stands). Times
@@ -40,8 +47,11 @@ const INSTRUMENT = `
   };
   requestAnimationFrame(frame);
   const paintAfter = (done) => (inFrame ? afterTask(done) : requestAnimationFrame(() => afterTask(done)));
-  const bench = { answerEnd: 0, listPainted: 0, cards: 0, keyDown: 0, keyPainted: 0, lastChange: 0 };
+  const bench = { answerEnd: 0, listPainted: 0, cards: 0, keyDown: 0, keyPainted: 0, lastChange: 0, tasks: [] };
   window.bench = bench;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) bench.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) {
       if (entry.name.endsWith('?/App/cargar_negocios')) bench.answerEnd = entry.responseEnd;
@@ -78,6 +88,7 @@ interface PageBench {
   keyDown: number;
   keyPainted: number;
   lastChange: number;
+  tasks: [start: number, duration: number][];
 }
 const benchOf = (page: Page) => page.evaluate(() => (window as unknown as { bench: PageBench }).bench);
 
@@ -90,8 +101,8 @@ async function main(): Promise<void> {
   const started = Date.now();
   const server = await startServer(dir, {
     YUMELO_SEED: 'large',
-    SEED_RESTAURANTS: '1000',
-    SEED_DISHES: '10000',
+    SEED_RESTAURANTS: String(RESTAURANTS),
+    SEED_DISHES: String(DISHES),
   });
   stopServer = server.stop;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
@@ -105,7 +116,22 @@ async function main(): Promise<void> {
     const keys = await demoSessionKeys(context.request);
     await context.close();
 
+    // The catalogue as the server answers it (the browser keeps no copy of bodies this large).
+    const sizes = await Promise.all(
+      ['cargar_negocios', 'todos_platillos', 'todos_bebidas', 'platillos'].map(async (action) => {
+        const answer = await fetch(`${server.origin}/backoffice/index.php?/App/${action}`, {
+          method: 'POST',
+          body: new FormData(),
+        });
+        return ((await answer.json()) as unknown[]).length;
+      }),
+    );
+    console.log(
+      `catalogue measured: ${sizes[0]} restaurants, ${sizes[1]} dishes, ${sizes[2]} drinks, ` +
+        `${sizes[3]} search records; CPU slowed ${CPU_SLOWDOWN}×`,
+    );
     const listTimes: number[] = [];
+    const longest: number[] = [];
     let page: Page | undefined;
     for (let run = 0; run < RUNS; run++) {
       await page?.context().close();
@@ -115,23 +141,39 @@ async function main(): Promise<void> {
         locale: 'es-MX',
       });
       page = await runContext.newPage();
+      const throttle = await runContext.newCDPSession(page);
+      await throttle.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await storeSession(page, keys);
       await page.addInitScript({ content: INSTRUMENT });
       const lists = ['cargar_negocios', 'todos_platillos', 'todos_bebidas', 'platillos'].map((action) =>
         page!.waitForResponse((r) => r.url().endsWith(`?/App/${action}`)),
       );
       await page.goto('/members/home');
-      const answers = await Promise.all(lists);
-      if (run === 0) {
-        const sizes = await Promise.all(answers.map(async (r) => ((await r.json()) as unknown[]).length));
-        console.log(
-          `answers: ${sizes[0]} restaurants, ${sizes[1]} dishes, ${sizes[2]} drinks, ${sizes[3]} search records`,
-        );
-      }
-      await page.waitForFunction(() => (window as unknown as { bench: PageBench }).bench.listPainted > 0);
+      await Promise.all(lists);
+      await page.waitForFunction(
+        () => (window as unknown as { bench: PageBench }).bench.listPainted > 0,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
+      await page.waitForTimeout(1000);
       const b = await benchOf(page);
       listTimes.push(b.listPainted - b.answerEnd);
-      if (run === 0) console.log(`restaurant cards drawn: ${b.cards} of 1000 (the rest are virtual)`);
+      // Tasks that begin once the first list's answer has begun to arrive: the lists' own work.
+      const firstAnswer = await page.evaluate(() =>
+        Math.min(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) =>
+              /\?\/App\/(cargar_negocios|todos_platillos|todos_bebidas|platillos)$/.test(entry.name),
+            )
+            .map((entry) => (entry as PerformanceResourceTiming).responseStart),
+        ),
+      );
+      longest.push(Math.max(0, ...b.tasks.filter(([start]) => start >= firstAnswer).map(([, d]) => d)));
+      if (run === 0)
+        console.log(`restaurant cards drawn: ${b.cards} of ${RESTAURANTS} (the rest are virtual)`);
     }
     if (!page) throw new Error('no run');
     // Let the other answers be handled too, then measure the heap after a collection.
@@ -167,6 +209,10 @@ async function main(): Promise<void> {
         `max ${Math.max(...keyTimes).toFixed(1)} ms; ${shown} result rows drawn (goal ≤ ${GOALS.keystroke} ms)`,
     );
     console.log(
+      `(d) longest task once the answers arrive: median ${median(longest).toFixed(0)} ms over ${RUNS} loads ` +
+        `[${longest.map((t) => t.toFixed(0)).join(', ')}] (goal ≤ ${GOALS.task} ms)`,
+    );
+    console.log(
       `(c) JS heap after loading: ${heapMb.toFixed(1)} MB used of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB ` +
         `(goal ≤ ${GOALS.heap} MB)`,
     );
@@ -178,10 +224,10 @@ async function main(): Promise<void> {
 }
 
 const deadline = setTimeout(() => {
-  console.error('home bench: over the time limit of 2 minutes');
+  console.error('home bench: over the time limit of 6 minutes');
   stopServer();
   process.exit(1);
-}, 120_000);
+}, 360_000);
 main().then(
   () => {
     clearTimeout(deadline);

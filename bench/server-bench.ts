@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { benchPort } from './bench-port.ts';
 import type { DishDetailRecord } from '../server/src/catalogue/catalogue-records.ts';
 import { cartLine, order, type Shopper } from '../server/test/order-builder.ts';
 import { startPostgres } from '../server/test/with-postgres.ts';
@@ -51,7 +52,7 @@ function startServer(env: Record<string, string>): Promise<Server> {
       cwd: repo,
       env: {
         ...process.env,
-        PORT: '0',
+        PORT: String(benchPort()),
         HOST: '127.0.0.1',
         SEED_RESTAURANTS: '1000',
         SEED_DISHES: '20000',

@@ -5,6 +5,7 @@ import { run } from './run.mjs';
 
 const benches = [
   'bench/initial-js.ts',
+  'bench/lighthouse.ts',
   'bench/first-paint.ts',
   'bench/server-bench.ts',
   'bench/home-bench.ts',

@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { npx, run } from './run.mjs';
+import { scriptsAfterPaint } from './scripts-after-paint.mjs';
 
 export const webRoot = 'dist/demo/browser';
 
@@ -23,7 +24,9 @@ export function demoBuildIsCurrent() {
 export async function ensureDemoBuild() {
   if (demoBuildIsCurrent()) return 0;
   console.log('Construyendo la app (demo)…');
-  return run(npx, ['ng', 'build', '--configuration', 'demo']);
+  const code = await run(npx, ['ng', 'build', '--configuration', 'demo']);
+  if (code === 0) scriptsAfterPaint(webRoot);
+  return code;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) process.exit(await ensureDemoBuild());

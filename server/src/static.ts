@@ -20,6 +20,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -90,7 +91,7 @@ export class StaticFolder {
       return { path, body: known.body };
     }
     const raw = await readFile(path);
-    const body = new CompressibleBody(raw, COMPRESSIBLE.has(extname(path).toLowerCase()));
+    const body = new CompressibleBody(raw, COMPRESSIBLE.has(extname(path).toLowerCase()), 'once');
     this.cache.set(path, { mtimeMs: info.mtimeMs, size: info.size, body, checkedAt: now });
     return { path, body };
   }

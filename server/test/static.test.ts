@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 import { BUILD_HINT } from '../src/static.ts';
 import { startTestServer, type TestServer } from './test-server.ts';
 
@@ -23,6 +23,7 @@ before(async () => {
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, 'main-AB12CD34.js'), BUNDLE);
   writeFileSync(join(web, 'assets', 'img', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(web, 'assets', 'img', 'fondo-AB12CD34.avif'), 'AVIF');
   writeFileSync(join(web, '.env'), 'SECRET=1');
   writeFileSync(join(server.dir, 'secret.txt'), 'outside the web root');
   symlinkSync(join(server.dir, 'secret.txt'), join(web, 'leak.txt'));
@@ -77,6 +78,11 @@ describe('the built app', () => {
     assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.equal(br.headers['content-encoding'], 'br');
     assert.equal(brotliDecompressSync(br.rawPayload).toString(), BUNDLE);
+    // A file is compressed once for the server's life, so at brotli's highest quality.
+    const best = brotliCompressSync(BUNDLE, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    });
+    assert.equal(br.rawPayload.length, best.length);
     const gzip = await server.app.inject({
       method: 'GET',
       url: '/main-AB12CD34.js',
@@ -88,6 +94,9 @@ describe('the built app', () => {
     const logo = await server.app.inject({ method: 'GET', url: '/assets/img/logo.svg' });
     assert.equal(logo.headers['cache-control'], 'no-cache');
     assert.equal(logo.headers['content-type'], 'image/svg+xml');
+    const picture = await server.app.inject({ method: 'GET', url: '/assets/img/fondo-AB12CD34.avif' });
+    assert.equal(picture.headers['content-type'], 'image/avif');
+    assert.equal(picture.headers['cache-control'], 'public, max-age=31536000, immutable');
   });
 
   test('an unchanged file answers 304 to its ETag, and HEAD sends no body', async () => {

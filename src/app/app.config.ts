@@ -1,52 +1,64 @@
+import { DOCUMENT } from '@angular/common';
 import {
   type ApplicationConfig,
-  Injectable,
+  type EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  APP_BOOTSTRAP_LISTENER,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
-  type PreloadingStrategy,
-  type Route,
   RouteReuseStrategy,
+  Router,
   provideRouter,
+  withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { type Observable, catchError, of, switchMap, timer } from 'rxjs';
+import type { provideIonicAngular } from '@ionic/angular/provide';
+import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
-
-/** How long after start-up the lazy screens wait before they may load: the first screen's answers go first. */
-const PRELOAD_DELAY_MS = 1500;
+import { nextTask } from './next-task';
+import { PreloadWhenIdle } from './preload-when-idle';
 
 /**
- * Loads every lazy screen ahead of use, but only once start-up is over and the browser is idle, so
- * their scripts do not compete with the first screen's answers and rendering.
+ * Ionic's set-up without its modal and popover controllers at the root: those pull the modal and
+ * popover components into the first load, and the first screens open neither. The screens that open
+ * modals load the modal controller with ModalOpener.
  */
-@Injectable({ providedIn: 'root' })
-export class PreloadWhenIdle implements PreloadingStrategy {
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return timer(PRELOAD_DELAY_MS).pipe(
-      switchMap(() => whenIdle()),
-      switchMap(() => load()),
-      catchError(() => of(null)),
-    );
-  }
-}
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else resolve();
-  });
+export function provideIonic(config: Parameters<typeof provideIonicAngular>[0] = {}): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic's components are defined as custom elements, not hydrated: nothing hides them until then.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+      // The root screen is made in the next task.
+      return nextTask();
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
 }
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadWhenIdle)),
+    provideRouter(routes, withPreloading(PreloadWhenIdle), withDisabledInitialNavigation()),
+    {
+      // The first screen is made in a task after the root's.
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
   ],
 };

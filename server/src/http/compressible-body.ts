@@ -39,9 +39,15 @@ export class CompressibleBody {
   readonly etag: string;
   private readonly compressed = new Map<Encoding, Promise<Buffer>>();
 
+  /**
+   * `once`: a file kept for as long as the server runs, compressed at the highest quality (slow once,
+   * smallest on every later answer); `often`: an answer built again when its data changes, at a
+   * quality that costs little time.
+   */
   constructor(
     readonly raw: Buffer,
     readonly compressible: boolean,
+    private readonly made: 'once' | 'often' = 'often',
   ) {
     this.etag = `"${createHash('sha1').update(raw).digest('base64url')}"`;
   }
@@ -62,11 +68,11 @@ export class CompressibleBody {
         encoding === 'br'
           ? brotli(this.raw, {
               params: {
-                [constants.BROTLI_PARAM_QUALITY]: 6,
+                [constants.BROTLI_PARAM_QUALITY]: this.made === 'once' ? constants.BROTLI_MAX_QUALITY : 6,
                 [constants.BROTLI_PARAM_SIZE_HINT]: this.raw.length,
               },
             })
-          : gzipAsync(this.raw, { level: 6 });
+          : gzipAsync(this.raw, { level: this.made === 'once' ? 9 : 6 });
       this.compressed.set(encoding, pending);
     }
     return { body: await pending, encoding };

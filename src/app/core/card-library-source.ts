@@ -1,4 +1,5 @@
 import { environment } from '../../environments/environment';
+import type { Settings } from '../../environments/settings';
 import type { CardLibrary } from './card-library';
 import { standInCardLibrary } from './card-stand-in';
 
@@ -12,6 +13,8 @@ export function standInFieldPage(base: string = environment.backendBaseAddress):
  * own stand-in in the demo build.
  */
 export function cardLibrary(): CardLibrary | undefined {
-  if (environment.cardLibrary === 'stand-in') return standInCardLibrary(standInFieldPage());
+  // Read as any build's setting: the production settings' type allows the provider's library only.
+  const library = environment.cardLibrary as Settings['cardLibrary'];
+  if (library === 'stand-in') return standInCardLibrary(standInFieldPage());
   return (globalThis as { Stripe?: CardLibrary }).Stripe;
 }

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeModalController } from '../../testing/fake-modal-controller';
+import { provideIonic } from '../app.config';
 import { ModalId } from './modal-ids';
 import { ModalOpener } from './modal-opener';
 
@@ -75,5 +76,13 @@ describe('ModalOpener', () => {
     await opener.closeEnclosing(inside, 7);
     await opener.closeEnclosing(document.createElement('p'));
     expect(dismiss.mock.calls).toEqual([[7, undefined, 'modalDirecciones1']]);
+  });
+});
+
+describe('ModalOpener under the app root', () => {
+  it('makes its own modal controller where the root provides none', () => {
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
+    const opener = TestBed.inject(ModalOpener) as unknown as { modalController: unknown };
+    expect(opener.modalController).toBeInstanceOf(ModalController);
   });
 });

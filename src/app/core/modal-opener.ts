@@ -1,4 +1,4 @@
-import { Injectable, type Type, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalIdName } from './modal-ids';
@@ -22,7 +22,13 @@ export interface ModalRequest {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalOpener {
-  private readonly modalController = inject(ModalController);
+  /**
+   * The app root provides no modal controller (it would bring the modal component into the first
+   * load): the opener, which only screens that open modals load, makes one under the root.
+   */
+  private readonly modalController =
+    inject(ModalController, { optional: true }) ??
+    createEnvironmentInjector([ModalController], inject(EnvironmentInjector)).get(ModalController);
   private readonly busy = new Set<string>();
 
   /** Opens the screen; resolves when it has closed (at once when it was already opening or open). */
@@ -52,7 +58,18 @@ export class ModalOpener {
 
   /** Closes the screen open under `id`, with an optional value for its opener; nothing when none is. */
   async close(id: ModalIdName, data?: unknown): Promise<void> {
-    await this.modalController.dismiss(data, undefined, id).catch(() => undefined);
+    await this.dismiss(id, data);
+  }
+
+  /**
+   * Closes the screen open under `id`; false when no screen of that id is open (the toolkit refuses),
+   * true when one is, also when it was already closing.
+   */
+  dismiss(id: ModalIdName, data?: unknown): Promise<boolean> {
+    return this.modalController.dismiss(data, undefined, id).then(
+      () => true,
+      () => false,
+    );
   }
 
   /**

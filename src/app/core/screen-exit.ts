@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalIdName } from './modal-ids';
+import { ModalOpener } from './modal-opener';
 
 /** Where a screen reached by its route goes back to. */
 export const HOME_PATH = '/members/home';
@@ -13,15 +13,10 @@ export const HOME_PATH = '/members/home';
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenExit {
-  private readonly modalController = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly nav = inject(NavController);
 
   async close(id: ModalIdName, data?: unknown): Promise<void> {
-    // The toolkit refuses when no modal of that id is open; one that is already closing answers false.
-    const open = await this.modalController.dismiss(data, undefined, id).then(
-      () => true,
-      () => false,
-    );
-    if (!open) await this.nav.navigateBack(HOME_PATH);
+    if (!(await this.modals.dismiss(id, data))) await this.nav.navigateBack(HOME_PATH);
   }
 }

@@ -46,7 +46,7 @@ export const memberRoutes: Routes = [
   { path: 'perfil', loadComponent: () => import('../pages/perfil/perfil-page').then((m) => m.PerfilPage) },
   {
     path: 'ver-platillo',
-    loadComponent: () => import('../pages/ver-platillo/ver-platillo-page').then((m) => m.VerPlatilloPage),
+    loadChildren: () => import('./ver-platillo-routes').then((m) => m.verPlatilloRoutes),
   },
   {
     path: 'detalle-pedido',

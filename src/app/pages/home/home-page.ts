@@ -53,7 +53,7 @@ import { CartRow } from '../../shared/cart-row';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
-import { type SearchEntry, searchEntries, searchFilter } from './search-filter';
+import { NarrowingSearch, type SearchEntry, searchEntries } from './search-filter';
 import { SearchResults } from './search-results';
 import { isZeroId } from './zero-id';
 
@@ -120,6 +120,7 @@ export class HomePage implements OnInit {
   /** The `platillos` answer as it came; its search entries are built on the first search. */
   private searchAnswer: unknown = [];
   private searchList?: SearchEntry[];
+  private searches?: NarrowingSearch;
   protected readonly jsonData = signal<readonly SearchEntry[]>([]);
   protected readonly resultadosVisibles = signal(false);
   protected readonly carrito = signal<Carrito>({ cantidad: 0, total: 0 });
@@ -143,6 +144,7 @@ export class HomePage implements OnInit {
     void this.backend.callAction('platillos', [], (answer) => {
       this.searchAnswer = answer;
       this.searchList = undefined;
+      this.searches = undefined;
       console.log(`platillos: ${Array.isArray(answer) ? answer.length : 0} para buscar`);
     });
     void this.enviarPlayer();
@@ -250,7 +252,8 @@ export class HomePage implements OnInit {
   }
 
   protected buscar(event: CustomEvent<SearchbarInputEventDetail>): void {
-    const outcome = searchFilter(this.allData, event.detail.value ?? '', this.resultadosVisibles());
+    this.searches ??= new NarrowingSearch(this.allData);
+    const outcome = this.searches.search(event.detail.value ?? '', this.resultadosVisibles());
     this.jsonData.set(outcome.results);
     this.resultadosVisibles.set(outcome.visible);
   }

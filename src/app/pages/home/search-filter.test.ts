@@ -1,4 +1,4 @@
-import { searchEntries, searchFilter } from './search-filter';
+import { NarrowingSearch, searchEntries, searchFilter } from './search-filter';
 
 const all = searchEntries([
   { name: 'Tacos al pastor', code: 1 },
@@ -35,6 +35,28 @@ describe('search filter', () => {
     ['', false],
   ])('only blanks %j give the whole list and keep the visibility %s', (text, visible) => {
     expect(searchFilter(all, text, visible)).toEqual({ results: all, visible });
+  });
+
+  it('typed key by key, forwards and back, finds at each step what a search of the whole list finds', () => {
+    const searches = new NarrowingSearch(all);
+    const typed = [
+      't',
+      'ta',
+      'tac',
+      'taco',
+      'tacos',
+      'taco',
+      'ta',
+      '',
+      'p',
+      'po',
+      'pa',
+      'pas',
+      'j',
+      'jalapeño',
+    ];
+    for (const text of typed)
+      expect(searches.search(text, false).results, text).toEqual(searchFilter(all, text, false).results);
   });
 
   it('keeps the result list hidden while the search list is empty', () => {

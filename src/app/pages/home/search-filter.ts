@@ -31,10 +31,31 @@ export interface SearchOutcome {
  * any entry. Only blanks: the whole list, and the result list keeps its visibility.
  */
 export function searchFilter(all: readonly SearchEntry[], text: string, visible: boolean): SearchOutcome {
-  if (text.trim() === '') return { results: all, visible };
-  const wanted = text.toLowerCase();
-  return {
-    results: all.filter((entry) => entry.lowerName.includes(wanted)),
-    visible: visible || all.length > 0,
-  };
+  return new NarrowingSearch(all).search(text, visible);
+}
+
+/**
+ * The searches of one list as a customer types, with the outcomes of searchFilter. A key added extends
+ * the text, and only the entries that matched the shorter text can match the longer one: those are
+ * filtered instead of the whole list. A key removed goes back to a shorter text already searched.
+ */
+export class NarrowingSearch {
+  /** Texts searched, each extending the one before, with their results. */
+  private readonly steps: { readonly wanted: string; readonly results: readonly SearchEntry[] }[] = [];
+
+  constructor(private readonly all: readonly SearchEntry[]) {}
+
+  search(text: string, visible: boolean): SearchOutcome {
+    if (text.trim() === '') return { results: this.all, visible };
+    const wanted = text.toLowerCase();
+    while (this.steps.length > 0 && !wanted.startsWith(this.steps[this.steps.length - 1].wanted))
+      this.steps.pop();
+    const last = this.steps[this.steps.length - 1];
+    let results = last?.results;
+    if (last?.wanted !== wanted) {
+      results = (results ?? this.all).filter((entry) => entry.lowerName.includes(wanted));
+      this.steps.push({ wanted, results });
+    }
+    return { results: results ?? [], visible: visible || this.all.length > 0 };
+  }
 }

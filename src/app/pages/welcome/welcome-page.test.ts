@@ -9,10 +9,19 @@ describe('WelcomePage', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     expect(Array.from(element.querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual([
-      'assets/img/bg1.png',
-      'assets/img/bg2.png',
+      expect.stringMatching(/^assets\/img\/fondos\/bg1-600-[0-9A-F]{8}\.png$/),
+      expect.stringMatching(/^assets\/img\/fondos\/bg2-600-[0-9A-F]{8}\.png$/),
       'assets/img/logo.svg',
     ]);
+    // Each background in AVIF and WebP before the PNG, at the two widths it is drawn.
+    for (const picture of Array.from(element.querySelectorAll('picture'))) {
+      const types = Array.from(picture.querySelectorAll('source'), (source) => source.type);
+      expect(types).toEqual(['image/avif', 'image/webp']);
+      for (const candidate of Array.from(picture.querySelectorAll('source, img')))
+        expect(candidate.getAttribute('srcset')).toMatch(
+          /-300-[0-9A-F]{8}\.\w+ 300w, .*-600-[0-9A-F]{8}\.\w+ 600w$/,
+        );
+    }
     expect(Array.from(element.querySelectorAll('.etiqueta'), (label) => label.textContent)).toEqual([
       '¿Eres nuevo?',
       'O si ya tienes cuenta',
@@ -29,5 +38,16 @@ describe('WelcomePage', () => {
       ['forward', '/login'],
     ]);
     expect(fakes.backend.sent).toEqual([]);
+  });
+
+  it('takes the copy of itself that the page arrived with away once it has entered', () => {
+    provideAccountFakes();
+    const copy = document.body.appendChild(document.createElement('div'));
+    copy.id = 'bienvenida';
+    document.documentElement.classList.add('con-bienvenida');
+    const fixture = TestBed.createComponent(WelcomePage);
+    fixture.componentInstance.ionViewDidEnter();
+    expect(document.getElementById('bienvenida')).toBeNull();
+    expect(document.documentElement.classList.contains('con-bienvenida')).toBe(false);
   });
 });

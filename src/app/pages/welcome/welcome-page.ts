@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +14,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 })
 export class WelcomePage {
   private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+
+  /** The page arrives with a copy of this screen over the app; once this screen is in, it goes. */
+  ionViewDidEnter(): void {
+    this.document.getElementById('bienvenida')?.remove();
+    this.document.documentElement.classList.remove('con-bienvenida');
+  }
 
   protected crearCuenta(): void {
     void this.nav.navigateForward('/registro');

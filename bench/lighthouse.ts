@@ -1,0 +1,163 @@
+// Lighthouse (mobile defaults: simulated 4× slower CPU, 150 ms round trip, 1.6 Mbit/s) on the entry
+// screens of the demo build — /welcome, /login and a signed-in /members/home — and, in the same run, on a
+// static page without JavaScript served by the same server: the most this machine allows. Each page is
+// audited RUNS times in a fresh browser profile (nothing cached); the medians are printed with each
+// figure's ratio to the static page's.
+//
+// Usage: node --import tsx bench/lighthouse.ts   (or `npm run bench`). BENCH_PORT sets the servers' ports.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { chromium, request } from '@playwright/test';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../e2e/chromium';
+import { demoSessionKeys } from '../e2e/demo-session';
+import { ensureDemoBuild } from '../scripts/demo-build.mjs';
+import { median, startServer } from './bench-server';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+
+/** The static page: a heading and a paragraph, as much as a first screen needs to show. */
+const LIMIT_PAGE = `<!doctype html>
+<html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Yumelo</title><meta name="description" content="Página estática de referencia."></head>
+<body><h1>Yumelo</h1><p>Pide comida de tus restaurantes favoritos, a domicilio o para recoger.</p></body></html>
+`;
+
+interface Figures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  transfer: number;
+  requests: number;
+}
+
+const chromeFlags = [
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** One Lighthouse run in a new browser; `session` keys are stored on the origin first (signed in). */
+async function audit(url: string, session?: [string, string][]): Promise<Figures> {
+  const chrome = await launch({ chromePath: findChromium(), chromeFlags });
+  try {
+    if (session) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0].newPage();
+      // A page of the origin that loads nothing of the app, so nothing of it is cached before the audit.
+      await page.goto(new URL('/img/-', url).href);
+      await page.evaluate((keys) => {
+        for (const [key, value] of keys) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }, session);
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: Boolean(session),
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const requests = lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined;
+    return {
+      score: (lhr.categories['performance']?.score ?? Number.NaN) * 100,
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      transfer: value('total-byte-weight'),
+      requests: requests?.items?.length ?? Number.NaN,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+function medians(runs: Figures[]): Figures {
+  const of = (key: keyof Figures) => median(runs.map((r) => r[key]));
+  return {
+    score: of('score'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    tbt: of('tbt'),
+    cls: of('cls'),
+    transfer: of('transfer'),
+    requests: of('requests'),
+  };
+}
+
+function row(name: string, f: Figures, limit?: Figures): string {
+  const ratio = (key: keyof Figures) => {
+    if (!limit) return '';
+    const r = limit[key] === 0 ? Number.NaN : f[key] / limit[key];
+    return Number.isFinite(r) ? ` (${r.toFixed(2)}×)` : '';
+  };
+  return [
+    name.padEnd(16),
+    `score ${f.score.toFixed(0)}${ratio('score')}`,
+    `FCP ${(f.fcp / 1000).toFixed(2)} s${ratio('fcp')}`,
+    `LCP ${(f.lcp / 1000).toFixed(2)} s${ratio('lcp')}`,
+    `TBT ${f.tbt.toFixed(0)} ms${ratio('tbt')}`,
+    `CLS ${f.cls.toFixed(3)}`,
+    `transfer ${(f.transfer / 1024).toFixed(1)} KiB${ratio('transfer')}`,
+    `requests ${f.requests}${ratio('requests')}`,
+  ].join(' | ');
+}
+
+async function main(): Promise<void> {
+  if ((await ensureDemoBuild()) !== 0) throw new Error('The demo build failed');
+  const dir = mkdtempSync(join(tmpdir(), 'yumelo-lighthouse-'));
+  const limitRoot = join(dir, 'static');
+  mkdirSync(limitRoot);
+  writeFileSync(join(limitRoot, 'index.html'), LIMIT_PAGE);
+  const app = await startServer(dir);
+  const limit = await startServer(limitRoot, { YUMELO_WEB_ROOT: limitRoot });
+  try {
+    const api = await request.newContext({ baseURL: app.origin });
+    const session = await demoSessionKeys(api);
+    await api.dispose();
+    const pages: [string, string, [string, string][] | undefined][] = [
+      ['static (limit)', `${limit.origin}/`, undefined],
+      ['/welcome', `${app.origin}/welcome`, undefined],
+      ['/login', `${app.origin}/login`, undefined],
+      ['/members/home', `${app.origin}/members/home`, session],
+    ];
+    const results = new Map<string, Figures>();
+    // The pages take turns, so a slow moment of the machine does not fall on one page's runs only.
+    const runs = new Map<string, Figures[]>(pages.map(([name]) => [name, []]));
+    for (let run = 0; run < RUNS; run++)
+      for (const [name, url, keys] of pages) runs.get(name)!.push(await audit(url, keys));
+    for (const [name, figures] of runs) results.set(name, medians(figures));
+    const limitFigures = results.get('static (limit)')!;
+    console.log(`Lighthouse ${lighthouseVersion()}, mobile defaults, median of ${RUNS} runs each:`);
+    for (const [name, figures] of results)
+      console.log(row(name, figures, name === 'static (limit)' ? undefined : limitFigures));
+  } finally {
+    app.stop();
+    limit.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function lighthouseVersion(): string {
+  return (createRequire(import.meta.url)('lighthouse/package.json') as { version: string }).version;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,38 @@
+// The scripts a built page loads before its first screen: the module scripts and preloads it names, and
+// every module those import statically, as the browser finds them. Dynamic imports (`import("./x.js")`)
+// load later, on first use, and are not part of it.
+import { posix } from 'node:path';
+
+/** Scripts that the page itself names: its module scripts and module preloads, or its start-up list. */
+export function entryScripts(html) {
+  const list = /<script type="application\/json" id="scripts-de-inicio">([^<]*)<\/script>/.exec(html);
+  if (list) return JSON.parse(list[1]);
+  const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
+  const entries = [];
+  for (const tag of tags) {
+    const url = /\b(?:src|href)="([^"]+\.m?js)"/.exec(tag)?.[1];
+    if (url && (tag.startsWith('<script') || /rel="modulepreload"/.test(tag))) entries.push(url);
+  }
+  return entries;
+}
+
+/** The modules a module imports statically (`import … from "./x.js"`, `import "./x.js"`, `export … from`). */
+export function staticImports(code) {
+  const found = code.matchAll(
+    /(?:^|[^\w$.])(?:import|export)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g,
+  );
+  return [...found].map((m) => m[1]);
+}
+
+/** Every script reached from the entries through static imports, each once, in the order found. */
+export function initialScripts(entries, read) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const spec of staticImports(read(file)))
+      visit(posix.normalize(posix.join(posix.dirname(file), spec)));
+  };
+  for (const entry of entries) visit(posix.normalize(entry.replace(/^\//, '')));
+  return [...seen];
+}

@@ -1,0 +1,7 @@
+/**
+ * Resolves in a task of its own: start-up work split at these points runs as several short tasks, so the
+ * browser can paint and answer a tap between them instead of waiting for one long one.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

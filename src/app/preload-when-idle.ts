@@ -1,0 +1,69 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { type PreloadingStrategy, type Route, Router } from '@angular/router';
+import { type Observable, catchError, from, of, switchMap } from 'rxjs';
+
+/**
+ * The screens a customer most likely opens next from each screen, by their route paths: only these
+ * load ahead of use. The members area's dish, restaurant and checkout screens also open as modal
+ * screens, from the same code.
+ */
+export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  '/welcome': ['login', 'registro'],
+  '/members/home': ['ver-restaurante', 'ver-platillo', 'orden'],
+};
+
+/**
+ * The network counts as idle once no request has ended for this long: a customer takes longer than
+ * this to read a screen and choose, and the first screen's own late requests (answers, pictures) have
+ * all been made by then.
+ */
+const QUIET_MS = 3000;
+
+/** Resolves once the page has loaded, the network has gone quiet and the browser is idle. */
+export const PAGE_SETTLED = new InjectionToken<() => Promise<void>>('PAGE_SETTLED', {
+  providedIn: 'root',
+  factory: () => pageSettled,
+});
+
+async function pageSettled(): Promise<void> {
+  if (document.readyState !== 'complete')
+    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  await networkQuiet();
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+function networkQuiet(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const lastEnd = entries.reduce((latest, entry) => Math.max(latest, entry.responseEnd), 0);
+      const wait = lastEnd + QUIET_MS - performance.now();
+      if (wait <= 0) resolve();
+      else setTimeout(check, wait);
+    };
+    check();
+  });
+}
+
+/**
+ * Loads the screens that are likely next from the screen just reached (the router asks after every
+ * navigation), and only once the page has settled, so their scripts never compete with the first
+ * screen's own scripts, answers and pictures.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadWhenIdle implements PreloadingStrategy {
+  private readonly router = inject(Router);
+  private readonly settled = inject(PAGE_SETTLED);
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const screen = this.router.url.split(/[?#]/)[0];
+    if (!route.path || !NEXT_SCREENS[screen]?.includes(route.path)) return of(null);
+    return from(this.settled()).pipe(
+      switchMap(() => load()),
+      catchError(() => of(null)),
+    );
+  }
+}

@@ -109,9 +109,18 @@ test.describe('account screens', () => {
     const prompt = page.locator('ion-alert');
     await prompt.getByRole('textbox').fill('demo@yumelo.mx');
     const enviar = prompt.getByRole('button', { name: 'Enviar' });
-    // The prompt takes the focus to itself while it opens.
+    // The prompt takes the focus to itself while it opens: focus the button once it has settled.
+    await prompt.evaluate(
+      (alert) =>
+        new Promise<void>((resolve) => {
+          if (alert.classList.contains('alert-presented') || !alert.classList.contains('overlay-hidden')) {
+            setTimeout(resolve, 400);
+          } else alert.addEventListener('didPresent', () => resolve(), { once: true });
+        }),
+    );
     await expect(async () => {
       await enviar.focus();
+      await page.waitForTimeout(150);
       await expect(enviar).toBeFocused({ timeout: 200 });
     }).toPass();
     // Two presses sent back to back, as a quick double tap of the key reaches a slow phone.

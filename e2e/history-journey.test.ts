@@ -40,7 +40,7 @@ async function pullDown(page: Page, content: Locator): Promise<void> {
   await page.mouse.down();
   // Half the finger's way counts: 300 px pull the list 150 px, past the 100 px that refresh it.
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await expect(page.locator('ion-refresher-content')).toContainText('Estirar para actualizar');
+  await expect(page.locator('app-historial ion-refresher-content')).toContainText('Estirar para actualizar');
   await page.mouse.up();
 }
 
@@ -153,7 +153,7 @@ test.describe('order history and order detail', () => {
         ),
       );
     await pullDown(page, history.locator('ion-content'));
-    await expect(page.locator('ion-refresher-content')).toContainText('Actualizando...');
+    await expect(page.locator('app-historial ion-refresher-content')).toContainText('Actualizando...');
     await expect(page.locator('ion-alert')).toHaveCount(1, { timeout: 5000 });
     expect(loads).toHaveLength(2);
     const released = Number(await history.locator('ion-refresher').getAttribute('data-released'));

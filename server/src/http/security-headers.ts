@@ -11,7 +11,8 @@ export const PERMISSIONS_POLICY =
 /** The card provider's pages are framed by the app, and by nothing else. */
 const FRAMED_PATH = /^\/provider\/v1\//;
 
-const META_POLICY = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]+)"|'([^']+)')\s*\/?>/i;
+const META_POLICY =
+  /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]+)"|'([^']+)')\s*\/?>/i;
 
 /** A policy that also forbids framing, or allows it to this origin only. */
 export function withFrameAncestors(policy: string, ancestors: "'none'" | "'self'"): string {

@@ -8,7 +8,8 @@ export function focusedControl(doc: Document = document): HTMLElement | null {
 }
 
 /** Moves the focus onto an opened modal screen (its dialog), unless the focus already lies inside it. */
-export function focusModal(modal: HTMLElement): void {
+export function focusModal(modal: unknown): void {
+  if (!(modal instanceof HTMLElement)) return;
   const focused = focusedControl(modal.ownerDocument);
   if (focused && (modal.contains(focused) || modal.contains(hostOf(focused)))) return;
   if (!modal.hasAttribute('tabindex')) modal.setAttribute('tabindex', '-1');

@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
@@ -50,6 +49,7 @@ import { type Carrito, PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { CartRow } from '../../shared/cart-row';
+import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
@@ -74,7 +74,7 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
     RouterLink,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    ContentSizedRows,
     CdkVirtualForOf,
     IonHeader,
     IonToolbar,

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * The reader's text size at 200 %: the root font size, which every text size of the app (and of the
+ * toolkit) is given in rem against. Set before the app starts, as a system setting would be.
+ */
+export async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    }),
+  );
+}
+
+/**
+ * What does not fit inside the element (shadow roots included): the page scrolling sideways, and every
+ * element holding text that is cut (its text overflows a box that hides the overflow, or reaches past
+ * the screen's right edge). One line per fault.
+ */
+export function reflowFaults(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const scroller of [document.documentElement, ...document.querySelectorAll('.inner-scroll')]) {
+      if (scroller.scrollWidth > scroller.clientWidth + 1)
+        faults.push(`sideways scroll of ${scroller.className}`);
+    }
+    for (const scroller of document.querySelectorAll('ion-content')) {
+      const inner = scroller.shadowRoot?.querySelector('.inner-scroll');
+      if (inner && inner.scrollWidth > inner.clientWidth + 1) faults.push('sideways scroll of ion-content');
+    }
+    const name = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${element.textContent?.trim().slice(0, 30)}"`;
+    const visit = (root: Element | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        const ownText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        );
+        if (!ownText || !(element instanceof HTMLElement) || element.closest('[aria-hidden="true"]'))
+          continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || style.display === 'none') continue;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const hides = (value: string) => value !== 'visible';
+        if (hides(style.overflowX) && element.scrollWidth > element.clientWidth + 1) {
+          faults.push(`cut sideways: ${name(element)}`);
+        } else if (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) {
+          faults.push(`cut below: ${name(element)}`);
+        } else if (box.right > width + 1) {
+          faults.push(`past the edge: ${name(element)}`);
+        }
+      }
+    };
+    const scope = document.querySelector(selector);
+    if (scope) visit(scope);
+    return faults;
+  }, selector);
+}

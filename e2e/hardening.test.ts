@@ -21,8 +21,8 @@ const ERROR_ALERT = {
 };
 
 /** Answers every request of one action with this JSON body. */
-function answerWith(page: Page, action: string, body: unknown): Promise<void> {
-  return page.route(`**/App/${action}`, (route: Route) =>
+async function answerWith(page: Page, action: string, body: unknown): Promise<void> {
+  await page.route(`**/App/${action}`, (route: Route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }),
   );
 }
@@ -247,7 +247,9 @@ test.describe('the cart row stays in reach', () => {
     await expect(restaurantRow).toBeInViewport();
     await restaurant
       .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
     await expect(restaurantRow).toBeInViewport();
     await restaurant.getByRole('button', { name: 'Regresar' }).click();
     await expect(restaurant).toHaveCount(0);

@@ -255,6 +255,23 @@ export class HomePage implements OnInit {
     this.resultadosVisibles.set(outcome.visible);
   }
 
+  /** The number of results, told to screen readers as it changes ("Sin resultados" is said by the list). */
+  protected readonly numeroResultados = computed(() => {
+    const numero = this.resultadosVisibles() ? this.jsonData().length : 0;
+    if (numero === 0) return '';
+    return numero === 1 ? '1 resultado' : `${numero} resultados`;
+  });
+
+  /**
+   * The cancel button shows while the focus is anywhere in the search field, its buttons included: Tab
+   * from the text onto "Cancelar" keeps the button it lands on.
+   */
+  protected focoBusqueda(event: FocusEvent): void {
+    const searchbar = event.currentTarget as HTMLIonSearchbarElement;
+    const within = event.type === 'focusin' || searchbar.contains(event.relatedTarget as Node | null);
+    searchbar.showCancelButton = within ? 'always' : 'focus';
+  }
+
   protected ocultarResultados(): void {
     this.resultadosVisibles.set(false);
   }

@@ -39,7 +39,6 @@ export class ModalOpener {
         component,
         id: request.id,
         componentProps: request.componentProps,
-        animated: true,
         ...(request.label ? { htmlAttributes: { 'aria-label': request.label } } : {}),
       });
       await modal.present();

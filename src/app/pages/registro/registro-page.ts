@@ -59,11 +59,25 @@ export class RegistroPage {
     confirmacion: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   private readonly envio = new AccountRequest();
+  /** What a field turned red on leaving it says: it is required. */
+  protected readonly faltante = {
+    nombre: 'Escribe tu nombre',
+    telefono: 'Escribe tu número celular',
+    password: 'Escribe una contraseña',
+    confirmacion: 'Confirma tu contraseña',
+  } as const;
   protected readonly ladas = LADAS;
   protected readonly passwordShown = signal(false);
   protected readonly confirmacionShown = signal(false);
   /** "Crear cuenta" is disabled from the tap until the attempt ends; after a success it stays so. */
   protected readonly btnRegistroDisabled = this.envio.disabled;
+
+  /** The e-mail field is red when empty or when its text is no e-mail address. */
+  protected errorEmail(): string {
+    return this.loginForm.controls.email.hasError('required')
+      ? 'Escribe tu correo electrónico'
+      : 'Escribe un correo electrónico válido';
+  }
 
   protected togglePassword(): void {
     this.passwordShown.update((shown) => !shown);

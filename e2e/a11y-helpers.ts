@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { type Page, expect } from '@playwright/test';
 
 /**
  * The reader's text size at 200 %: the root font size, which every text size of the app (and of the
@@ -57,4 +58,32 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
     if (scope) visit(scope);
     return faults;
   }, selector);
+}
+
+/** The rule sets every screen is held to. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * Every axe violation of any impact on the page as it shows now, one line per rule with the elements
+ * concerned. Scanned once no tap ripple is running (a half-drawn ripple blends the colours).
+ */
+export async function axeFaults(page: Page): Promise<string[]> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('.ion-activated').length +
+          Array.from(document.querySelectorAll('*')).filter((element) =>
+            element.shadowRoot
+              ?.querySelector('ion-ripple-effect')
+              ?.shadowRoot?.querySelector('.ripple-effect'),
+          ).length,
+      ),
+    )
+    .toBe(0);
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  return violations.map(
+    (violation) =>
+      `${violation.impact}: ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
 }

@@ -272,6 +272,15 @@ export class HomePage implements OnInit {
     searchbar.showCancelButton = within ? 'always' : 'focus';
   }
 
+  /** The toolkit's cancel button answers pointer presses only: Enter and Space work it too. */
+  protected teclaBusqueda(event: KeyboardEvent): void {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.classList.contains('searchbar-cancel-button')) return;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+  }
+
   protected ocultarResultados(): void {
     this.resultadosVisibles.set(false);
   }

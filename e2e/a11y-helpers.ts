@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type Page, expect } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 /**
  * The reader's text size at 200 %: the root font size, which every text size of the app (and of the
@@ -42,6 +42,8 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
           continue;
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
+        // Text for screen readers only, clipped to nothing on purpose.
+        if (style.clipPath !== 'none') continue;
         const box = element.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const hides = (value: string) => value !== 'visible';
@@ -86,4 +88,62 @@ export async function axeFaults(page: Page): Promise<string[]> {
     (violation) =>
       `${violation.impact}: ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
   );
+}
+
+/** Whether the keyboard focus (looked for through shadow roots) is on `target` or inside it. */
+export function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    let focused: Element | null = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    for (let node: Node | null = focused; node;) {
+      if (node === element) return true;
+      node = node instanceof ShadowRoot ? node.host : node.parentNode;
+    }
+    return false;
+  });
+}
+
+/**
+ * Presses `key` (Tab or Shift+Tab) until the focus is on `target`, then checks that its focus indicator
+ * is seen: the pixels around it differ from those one key press away, when something else has the focus.
+ * Ends with the focus on `target`.
+ */
+export async function keyTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        // A control that is hidden until the focus comes near it is not found by its role yet.
+        const reached = async () => (await target.count()) > 0 && holdsFocus(target.first());
+        if (await reached()) return true;
+        await page.keyboard.press(key);
+        return reached();
+      },
+      { message: `${key} reaches ${target}`, intervals: [50], timeout: 15_000 },
+    )
+    .toBe(true);
+  const box = await target.first().boundingBox();
+  const screen = page.viewportSize();
+  if (!box || !screen) throw new Error(`${target} is not on the screen`);
+  const x = Math.max(0, box.x - 8);
+  const y = Math.max(0, box.y - 8);
+  const clip = {
+    x,
+    y,
+    width: Math.min(screen.width, box.x + box.width + 8) - x,
+    height: Math.min(screen.height, box.y + box.height + 8) - y,
+  };
+  const focused = await page.screenshot({ clip, caret: 'hide' });
+  await page.keyboard.press(key === 'Tab' ? 'Shift+Tab' : 'Tab');
+  // The one control of a screen keeps the focus: take the focus off it to see it without.
+  if (await holdsFocus(target.first())) {
+    await page.evaluate(() => {
+      let focused = document.activeElement;
+      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+    });
+  }
+  const unfocused = await page.screenshot({ clip, caret: 'hide' });
+  await page.keyboard.press(key);
+  expect(await holdsFocus(target.first()), `the focus is back on ${target}`).toBe(true);
+  expect(focused.equals(unfocused), `the focus on ${target} is seen`).toBe(false);
 }

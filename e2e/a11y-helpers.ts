@@ -147,3 +147,15 @@ export async function keyTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab
   expect(await holdsFocus(target.first()), `the focus is back on ${target}`).toBe(true);
   expect(focused.equals(unfocused), `the focus on ${target} is seen`).toBe(false);
 }
+
+/** Scrolls home's list until `card` is drawn (the list draws only the cards near what it shows). */
+export async function scrollUntilDrawn(page: Page, card: Locator): Promise<void> {
+  const list = await page.locator('app-home .pagina').boundingBox();
+  if (list) await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 300);
+      return card.count();
+    })
+    .toBe(1);
+}

@@ -1,5 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
-import { reflowFaults, largeText } from './a11y-helpers';
+import { largeText, reflowFaults, scrollUntilDrawn } from './a11y-helpers';
 import { loadingGone } from './account-helpers';
 import { DISH, RESTAURANT, newShopper } from './order-helpers';
 
@@ -44,13 +44,7 @@ async function signedInHome(page: Page): Promise<void> {
 async function restaurant(page: Page): Promise<void> {
   await signedInHome(page);
   const card = page.locator('app-restaurant-card').filter({ hasText: RESTAURANT });
-  // The list draws only the cards near the visible part: scroll until the card is drawn.
-  await expect
-    .poll(async () => {
-      await page.locator('app-home .pagina').evaluate((list) => list.scrollBy(0, 300));
-      return card.count();
-    })
-    .toBe(1);
+  await scrollUntilDrawn(page, card);
   await card.getByRole('button').click();
   await expect(page.locator('ion-modal#modalRest ion-title')).toHaveText(RESTAURANT);
   await loadingGone(page);

@@ -1,4 +1,5 @@
 import { type Page, expect, test } from '@playwright/test';
+import { scrollUntilDrawn } from './a11y-helpers';
 import { loadingGone } from './account-helpers';
 import { DISH, RESTAURANT, newShopper } from './order-helpers';
 
@@ -47,13 +48,7 @@ test.describe('the road of one order as a screen reader finds it', () => {
       const card = page
         .getByRole('list', { name: 'Restaurantes' })
         .getByRole('button', { name: new RegExp(`^${RESTAURANT} Hamburguesas Horario: `) });
-      // The list draws the cards near what is shown: scroll until the card is drawn.
-      await expect
-        .poll(async () => {
-          await page.mouse.wheel(0, 300);
-          return card.count();
-        })
-        .toBe(1);
+      await scrollUntilDrawn(page, card);
       await card.click();
       await onlyOnTop(page, RESTAURANT);
       await loadingGone(page);

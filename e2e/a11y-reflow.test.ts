@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { largeText, reflowFaults, scrollUntilDrawn } from './a11y-helpers';
 import { loadingGone } from './account-helpers';
+import { signInAsDemo } from './demo-session';
 import { DISH, RESTAURANT, newShopper } from './order-helpers';
 
 /** Each screen as reached from a fresh page, and the element that holds it. */
@@ -30,6 +31,42 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
       await expect(page.locator('ion-modal#modalPlatillo ion-title')).toHaveText(DISH);
       await loadingGone(page);
       return 'ion-modal#modalPlatillo';
+    },
+  ],
+  [
+    'checkout',
+    async (page) => {
+      await restaurant(page);
+      await page
+        .locator('ion-modal#modalRest app-dish-card')
+        .filter({ hasText: `${DISH} $` })
+        .click();
+      await loadingGone(page);
+      await page.locator('ion-modal#modalPlatillo button.anadir').click();
+      await page.locator('ion-modal#modalRest').getByRole('button', { name: 'Ver orden' }).click();
+      await expect(page.locator('ion-modal#modalVerPedidoFromRest .linea')).toHaveCount(1);
+      await loadingGone(page);
+      return 'ion-modal#modalVerPedidoFromRest';
+    },
+  ],
+  [
+    'profile',
+    async (page) => {
+      await signedInHome(page);
+      await page.getByRole('button', { name: 'Perfil' }).click();
+      await expect(page.locator('ion-modal#modalPerfil ion-title')).toHaveText('Mi Cuenta');
+      return 'ion-modal#modalPerfil';
+    },
+  ],
+  [
+    'history',
+    async (page) => {
+      await signInAsDemo(page);
+      await loadingGone(page);
+      await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
+      await expect(page.locator('app-historial ion-badge').first()).toBeVisible();
+      await loadingGone(page);
+      return 'app-historial';
     },
   ],
 ];

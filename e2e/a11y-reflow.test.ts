@@ -20,28 +20,11 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
     },
   ],
   ['restaurant', async (page) => (await restaurant(page), 'ion-modal#modalRest')],
-  [
-    'dish',
-    async (page) => {
-      await restaurant(page);
-      await page
-        .locator('ion-modal#modalRest app-dish-card')
-        .filter({ hasText: `${DISH} $` })
-        .click();
-      await expect(page.locator('ion-modal#modalPlatillo ion-title')).toHaveText(DISH);
-      await loadingGone(page);
-      return 'ion-modal#modalPlatillo';
-    },
-  ],
+  ['dish', async (page) => (await dish(page), 'ion-modal#modalPlatillo')],
   [
     'checkout',
     async (page) => {
-      await restaurant(page);
-      await page
-        .locator('ion-modal#modalRest app-dish-card')
-        .filter({ hasText: `${DISH} $` })
-        .click();
-      await loadingGone(page);
+      await dish(page);
       await page.locator('ion-modal#modalPlatillo button.anadir').click();
       await page.locator('ion-modal#modalRest').getByRole('button', { name: 'Ver orden' }).click();
       await expect(page.locator('ion-modal#modalVerPedidoFromRest .linea')).toHaveCount(1);
@@ -84,6 +67,16 @@ async function restaurant(page: Page): Promise<void> {
   await scrollUntilDrawn(page, card);
   await card.getByRole('button').click();
   await expect(page.locator('ion-modal#modalRest ion-title')).toHaveText(RESTAURANT);
+  await loadingGone(page);
+}
+
+async function dish(page: Page): Promise<void> {
+  await restaurant(page);
+  await page
+    .locator('ion-modal#modalRest app-dish-card')
+    .filter({ hasText: `${DISH} $` })
+    .click();
+  await expect(page.locator('ion-modal#modalPlatillo ion-title')).toHaveText(DISH);
   await loadingGone(page);
 }
 

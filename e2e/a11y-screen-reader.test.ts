@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect, test } from '@playwright/test';
 import { scrollUntilDrawn } from './a11y-helpers';
 import { loadingGone } from './account-helpers';
 import { DISH, RESTAURANT, newShopper } from './order-helpers';
@@ -16,6 +16,12 @@ async function onlyOnTop(page: Page, dialog: string | null): Promise<void> {
     await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
   }
   await expect(page.getByRole('banner')).toHaveCount(1);
+}
+
+/** A tap on a radio button or checkbox; the toolkit marks it checked a moment later. */
+async function choose(control: Locator): Promise<void> {
+  await control.click();
+  await expect(control).toBeChecked();
 }
 
 test.describe('the road of one order as a screen reader finds it', () => {
@@ -69,12 +75,12 @@ test.describe('the road of one order as a screen reader finds it', () => {
         ['Pan', 'Pan clásico'],
         ['Término', 'Término medio'],
       ]) {
-        await page.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option }).check();
+        await choose(page.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option }));
         // The group keeps its name once an option is chosen.
         await expect(page.getByRole('radiogroup', { name: group })).toBeVisible();
       }
       await expect(page.getByRole('status').filter({ hasText: 'Añadir $140' })).toBeAttached();
-      await page.getByRole('checkbox', { name: 'Catsup' }).check();
+      await choose(page.getByRole('checkbox', { name: 'Catsup' }));
       await page.getByRole('checkbox', { name: 'Mostaza' }).click();
       await expect(page.getByRole('checkbox', { name: 'Mostaza' })).not.toBeChecked();
       await expect(page.getByRole('status').filter({ hasText: 'Elige hasta 1' })).toBeAttached();
@@ -89,10 +95,8 @@ test.describe('the road of one order as a screen reader finds it', () => {
       await page.getByRole('button', { name: 'Ver orden' }).click();
       await onlyOnTop(page, 'Tu orden');
       await loadingGone(page);
-      for (const name of [/^Casa /, /\*\*\*\* 4242/]) {
-        await page.getByRole('radio', { name }).click();
-        await expect(page.getByRole('radio', { name })).toBeChecked();
-      }
+      await choose(page.getByRole('radio', { name: /^Casa / }));
+      await choose(page.getByRole('radio', { name: /\*\*\*\* 4242/ }));
       await page.getByRole('button', { name: '$ 20' }).click();
       await expect(page.getByRole('button', { name: '$ 20' })).toHaveAttribute('aria-pressed', 'true');
       await page.getByRole('button', { name: 'Ordenar Ahora' }).click();

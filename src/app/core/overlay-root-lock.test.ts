@@ -29,8 +29,7 @@ describe('the page after overlays close', () => {
     const alert = document.body.appendChild(document.createElement('ion-alert'));
     alert.classList.add('overlay-hidden');
     alert.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    await vi.waitFor(() => expect(outlet.hasAttribute('aria-hidden')).toBe(false));
     stop();
   });
 
@@ -43,12 +42,14 @@ describe('the page after overlays close', () => {
     });
     closing.classList.add('overlay-hidden');
     second.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
-    await new Promise((resolve) => setTimeout(resolve));
     const state = () => [first, second].map((m) => [m.getAttribute('aria-hidden'), m.hasAttribute('inert')]);
-    expect(state()).toEqual([
-      ['true', true],
-      [null, false],
-    ]);
+    // The check runs on a later task, once the toolkit has finished its own steps.
+    await vi.waitFor(() =>
+      expect(state()).toEqual([
+        ['true', true],
+        [null, false],
+      ]),
+    );
     second.classList.add('overlay-hidden');
     exposeTopModalOnly();
     expect(state()[0]).toEqual([null, false]);

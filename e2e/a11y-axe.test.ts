@@ -33,6 +33,16 @@ const ROADS: [road: string, start: (page: Page) => Promise<unknown>, steps: Step
           page.goto('/login').then(() => expect(page.getByRole('heading', { level: 1 })).toBeVisible()),
       ],
       [
+        'login, both fields left empty and red',
+        async (page) => {
+          await page.getByRole('textbox', { name: 'Correo electrónico' }).focus();
+          await page.keyboard.press('Tab');
+          await page.keyboard.press('Tab');
+          await expect(page.getByText('Escribe tu correo electrónico')).toBeVisible();
+          await expect(page.getByText('Escribe tu contraseña')).toBeVisible();
+        },
+      ],
+      [
         'recovery prompt',
         async (page) => {
           await page.getByRole('button', { name: 'Recuperar' }).click();
@@ -50,6 +60,14 @@ const ROADS: [road: string, start: (page: Page) => Promise<unknown>, steps: Step
       [
         'registro, a field left empty and red',
         async (page) => {
+          for (const name of [
+            'Nombre',
+            'Correo electrónico',
+            'Número celular',
+            'Contraseña',
+            'Confirmar contraseña',
+          ])
+            await expect(page.getByRole('textbox', { name, exact: true })).toHaveAttribute('required', '');
           await page.getByRole('textbox', { name: 'Nombre' }).focus();
           await page.keyboard.press('Tab');
           await expect(page.getByText('Escribe tu nombre')).toBeVisible();

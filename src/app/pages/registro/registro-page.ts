@@ -11,6 +11,7 @@ import { statusIs } from '../../core/action-status';
 import { estatusOf } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
 import { AccountRequest } from '../../shared/account-request';
+import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
@@ -66,18 +67,12 @@ export class RegistroPage {
     password: 'Escribe una contraseña',
     confirmacion: 'Confirma tu contraseña',
   } as const;
+  protected readonly emailError = emailError;
   protected readonly ladas = LADAS;
   protected readonly passwordShown = signal(false);
   protected readonly confirmacionShown = signal(false);
   /** "Crear cuenta" is disabled from the tap until the attempt ends; after a success it stays so. */
   protected readonly btnRegistroDisabled = this.envio.disabled;
-
-  /** The e-mail field is red when empty or when its text is no e-mail address. */
-  protected errorEmail(): string {
-    return this.loginForm.controls.email.hasError('required')
-      ? 'Escribe tu correo electrónico'
-      : 'Escribe un correo electrónico válido';
-  }
 
   protected togglePassword(): void {
     this.passwordShown.update((shown) => !shown);

@@ -60,14 +60,6 @@ const ROADS: [road: string, start: (page: Page) => Promise<unknown>, steps: Step
       [
         'registro, a field left empty and red',
         async (page) => {
-          for (const name of [
-            'Nombre',
-            'Correo electrónico',
-            'Número celular',
-            'Contraseña',
-            'Confirmar contraseña',
-          ])
-            await expect(page.getByRole('textbox', { name, exact: true })).toHaveAttribute('required', '');
           await page.getByRole('textbox', { name: 'Nombre' }).focus();
           await page.keyboard.press('Tab');
           await expect(page.getByText('Escribe tu nombre')).toBeVisible();

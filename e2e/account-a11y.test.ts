@@ -27,7 +27,9 @@ test.describe('accessibility of the account screens', () => {
     });
   }
 
-  test('the eyes and the prefix selector have names, every field a label', async ({ page }) => {
+  test('the eyes and the prefix selector have names, every field a label and is required', async ({
+    page,
+  }) => {
     await page.goto('/registro');
     for (const name of ['Mostrar contraseña', 'Mostrar confirmación', 'Regresar']) {
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
@@ -41,6 +43,7 @@ test.describe('accessibility of the account screens', () => {
       'Confirmar contraseña',
     ]) {
       await expect(page.getByLabel(name, { exact: true }).first()).toBeVisible();
+      await expect(page.getByLabel(name, { exact: true }).first()).toHaveAttribute('required', '');
     }
   });
 

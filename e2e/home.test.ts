@@ -21,7 +21,9 @@ test.describe('home screen', () => {
     await expect(open).toBeEnabled();
     await expect(open).toContainText('Tacos');
     await expect(open).toContainText('Horario: Lun a Dom 13:00 - 23:30');
-    await expect(open.locator('img')).toHaveAttribute('alt', 'Taquería El Fogón');
+    // The card's name is its text; the picture adds no second reading of it.
+    await expect(open).toHaveAccessibleName('Taquería El Fogón Tacos Horario: Lun a Dom 13:00 - 23:30');
+    await expect(open.locator('img')).toHaveAttribute('alt', '');
     await expect(open.locator('img')).toHaveJSProperty('complete', true);
 
     await tab(page, 'Platillos').click();

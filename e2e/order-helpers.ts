@@ -13,6 +13,9 @@ export interface Shopper {
   readonly idCliente: string;
   readonly idStripe: string;
   readonly direcciones: readonly number[];
+  /** How the shopper signs in on the login screen. */
+  readonly email: string;
+  readonly password: string;
 }
 
 async function call(request: APIRequestContext, action: string, fields: Record<string, string>) {
@@ -53,7 +56,7 @@ export async function newShopper(page: Page): Promise<Shopper> {
     })) as Record<string, unknown>;
     direcciones.push(Number(saved['id_direccion']));
   }
-  const shopper = { idCliente, idStripe, direcciones };
+  const shopper = { idCliente, idStripe, direcciones, email: customer.email, password: customer.password };
   await saveCard(page, shopper, '4242424242424242');
   await storeSession(page, [
     ['tokenYumelo', 'Yumelo'],

@@ -44,11 +44,16 @@ export function provideIonic(config: Parameters<typeof provideIonicAngular>[0] =
   ]);
 }
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonic({ useSetInputAPI: true }),
+    // Screens, alerts and overlays open without motion for a reader who asked the system for less.
+    provideIonic({ useSetInputAPI: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadWhenIdle), withDisabledInitialNavigation()),
     {

@@ -10,7 +10,11 @@ export class FakeModalController {
     let close = () => undefined as void;
     const closed = new Promise<void>((resolve) => (close = resolve));
     this.opened.push({ options, close: () => close() });
-    return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => closed });
+    const modal = Object.assign(document.createElement('ion-modal'), {
+      present: () => Promise.resolve(),
+      onDidDismiss: () => closed,
+    });
+    return Promise.resolve(modal);
   }
 
   dismiss(...args: unknown[]): Promise<boolean> {

@@ -35,7 +35,6 @@ describe('ModalOpener', () => {
       component: Probe,
       id: 'modalPerfil',
       componentProps: { a: 1 },
-      animated: true,
       htmlAttributes: { 'aria-label': 'Perfil' },
     });
     // Another id opens beside it.

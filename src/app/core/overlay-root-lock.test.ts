@@ -43,6 +43,7 @@ describe('the page after overlays close', () => {
     closing.classList.add('overlay-hidden');
     second.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
     const state = () => [first, second].map((m) => [m.getAttribute('aria-hidden'), m.hasAttribute('inert')]);
+    // The check runs on a later task, once the toolkit has finished its own steps.
     await vi.waitFor(() =>
       expect(state()).toEqual([
         ['true', true],

@@ -27,9 +27,16 @@ describe('CartRow', () => {
     expect(element.querySelector('.total')?.textContent).toBe('$ 97.5 MX');
     element.querySelector<HTMLButtonElement>('.ver-orden')?.click();
     expect(fixture.componentInstance.asked).toBe(1);
+    // Screen readers skip the badge and read a sentence that says what the number counts.
+    expect(element.querySelector('ion-badge')?.getAttribute('aria-hidden')).toBe('true');
+    expect(element.querySelector('.canasta .solo-lectores')?.textContent).toBe('2 platillos en tu pedido');
 
     fixture.componentInstance.carrito.set({ cantidad: 2, total: 19.9 + 9.95 });
     fixture.detectChanges();
     expect(element.querySelector('.total')?.textContent).toBe('$ 29.85 MX');
+
+    fixture.componentInstance.carrito.set({ cantidad: 1, total: 85 });
+    fixture.detectChanges();
+    expect(element.querySelector('.canasta .solo-lectores')?.textContent).toBe('1 platillo en tu pedido');
   });
 });

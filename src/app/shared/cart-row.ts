@@ -23,6 +23,11 @@ export class CartRow {
 
   // Shown to the cent: binary noise of the sum never reaches the screen.
   protected readonly total = computed(() => printSum(this.carrito().total));
+  /** What screen readers read for the badge. */
+  protected readonly platillos = computed(() => {
+    const cantidad = this.carrito().cantidad;
+    return `${cantidad} ${cantidad === 1 ? 'platillo' : 'platillos'} en tu pedido`;
+  });
 
   constructor() {
     addIcons({ basketOutline });

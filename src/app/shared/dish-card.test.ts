@@ -32,9 +32,11 @@ describe('DishCard', () => {
     expect(element.querySelector('h3')?.textContent).toBe('Tacos al pastor $85');
     expect(element.querySelector('.descripcion')?.textContent).toBe('Orden de 4 tacos');
     expect(element.querySelector('.precio')?.textContent).toBe('$85 MXN');
+    // The heading already says name and price: the second price and the picture are not read again.
+    expect(element.querySelector('.precio')?.getAttribute('aria-hidden')).toBe('true');
     const img = element.querySelector('img');
     expect(img?.getAttribute('src')).toBe('/img/platillos/taco.jpg');
-    expect(img?.getAttribute('alt')).toBe('Tacos al pastor');
+    expect(img?.getAttribute('alt')).toBe('');
   });
 
   it.each([

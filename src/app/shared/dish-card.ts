@@ -3,7 +3,7 @@ import { printAmount } from '../core/amounts';
 import { memberOf } from '../core/answer-shape';
 import { shownText } from '../core/shown-text';
 
-/** The height of one dish card, margins included; long lists lay cards out by it. */
+/** The least height of one dish card, margins included: long lists' estimate; longer texts grow it. */
 export const DISH_CARD_HEIGHT = 160;
 
 /**
@@ -16,7 +16,7 @@ export const DISH_CARD_HEIGHT = 160;
   templateUrl: './dish-card.html',
   styleUrl: './dish-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(click)': 'abrir.emit()', '[style.height.px]': 'height' },
+  host: { '(click)': 'abrir.emit()', '[style.min-height.px]': 'height' },
 })
 export class DishCard {
   /** A dish-list record, as the backend answered it. */

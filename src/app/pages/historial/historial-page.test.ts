@@ -182,7 +182,6 @@ describe('HistorialPage', () => {
       component: DetallePedidoPage,
       id: 'detalleModal',
       componentProps: { pedido: '77' },
-      animated: true,
       htmlAttributes: { 'aria-label': 'Detalle de la orden' },
     });
   });

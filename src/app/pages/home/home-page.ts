@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
@@ -50,6 +49,7 @@ import { type Carrito, PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { CartRow } from '../../shared/cart-row';
+import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
@@ -74,7 +74,7 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
     RouterLink,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    ContentSizedRows,
     CdkVirtualForOf,
     IonHeader,
     IonToolbar,
@@ -256,6 +256,32 @@ export class HomePage implements OnInit {
     const outcome = this.searches.search(event.detail.value ?? '', this.resultadosVisibles());
     this.jsonData.set(outcome.results);
     this.resultadosVisibles.set(outcome.visible);
+  }
+
+  /** The number of results, told to screen readers as it changes ("Sin resultados" is said by the list). */
+  protected readonly numeroResultados = computed(() => {
+    const numero = this.resultadosVisibles() ? this.jsonData().length : 0;
+    if (numero === 0) return '';
+    return numero === 1 ? '1 resultado' : `${numero} resultados`;
+  });
+
+  /**
+   * The cancel button shows while the focus is anywhere in the search field, its buttons included: Tab
+   * from the text onto "Cancelar" keeps the button it lands on.
+   */
+  protected focoBusqueda(event: FocusEvent): void {
+    const searchbar = event.currentTarget as HTMLIonSearchbarElement;
+    const within = event.type === 'focusin' || searchbar.contains(event.relatedTarget as Node | null);
+    searchbar.showCancelButton = within ? 'always' : 'focus';
+  }
+
+  /** The toolkit's cancel button answers pointer presses only: Enter and Space work it too. */
+  protected teclaBusqueda(event: KeyboardEvent): void {
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.classList.contains('searchbar-cancel-button')) return;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
   }
 
   protected ocultarResultados(): void {

@@ -58,7 +58,8 @@ describe('restaurant card', () => {
       abierto: 'false',
     });
     expect(button.disabled).toBe(false);
-    expect(button.querySelector('img')?.getAttribute('alt')).toBe('Taquería El Fogón');
+    // The name is read once, from the text: the picture is decorative.
+    expect(button.querySelector('img')?.getAttribute('alt')).toBe('');
     expect(button.querySelector('.nombre')?.textContent).toBe('Taquería El Fogón');
     expect(button.querySelector('.categoria')?.textContent).toBe('Tacos');
     expect(button.querySelector('.horario')?.textContent).toBe('Horario: Lun a Dom 13:00 - 23:30');

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output, signal } f
 import { memberOf } from '../../core/answer-shape';
 import { shownText } from '../../core/shown-text';
 
-/** The height of one restaurant card, margins included; the list lays cards out by it. */
+/** The height of one restaurant card with one line per text, margins included: the list's estimate. */
 export const RESTAURANT_CARD_HEIGHT = 116;
 
 /** The exact `horario` that marks a closed restaurant. */
@@ -29,14 +29,12 @@ export function horarioLine(horario: unknown): string {
   templateUrl: './restaurant-card.html',
   styleUrl: './restaurant-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.height.px]': 'height' },
 })
 export class RestaurantCard {
   /** A restaurant record, as `cargar_negocios` answered it. */
   readonly negocio = input.required<unknown>();
   readonly abrir = output();
 
-  protected readonly height = RESTAURANT_CARD_HEIGHT;
   protected readonly nombre = computed(() => shownText(memberOf(this.negocio(), 'nombre')));
   protected readonly categoria = computed(() => shownText(memberOf(this.negocio(), 'categoria')));
   protected readonly foto = computed(() => shownText(memberOf(this.negocio(), 'foto')));

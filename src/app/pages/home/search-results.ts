@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-  VIRTUAL_SCROLLABLE,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
+import { ContentSizedRows, textScale } from '../../shared/content-sized-rows';
 import type { SearchEntry } from './search-filter';
 
 const ROW_HEIGHT = 48;
@@ -17,7 +13,7 @@ const VISIBLE_ROWS = 6;
  */
 @Component({
   selector: 'app-search-results',
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
+  imports: [CdkVirtualScrollViewport, ContentSizedRows, CdkVirtualForOf],
   templateUrl: './search-results.html',
   styleUrl: './search-results.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,5 +25,8 @@ export class SearchResults {
   readonly elegir = output<SearchEntry>();
 
   protected readonly rowHeight = ROW_HEIGHT;
-  protected readonly height = computed(() => Math.min(this.results().length, VISIBLE_ROWS) * ROW_HEIGHT);
+  /** Room for six rows at the current text size; a long name wraps and takes more. */
+  protected readonly height = computed(
+    () => Math.min(this.results().length, VISIBLE_ROWS) * ROW_HEIGHT * textScale(),
+  );
 }

@@ -14,6 +14,7 @@ import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { AppOverlays } from '../../core/app-overlays';
 import { AccountRequest } from '../../shared/account-request';
+import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
@@ -54,6 +55,7 @@ export class LoginPage {
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
+  protected readonly emailError = emailError;
   protected readonly passwordShown = signal(false);
   protected readonly recuperarAbierto = signal(false);
   private readonly envio = new AccountRequest();

@@ -18,6 +18,7 @@ import { PedidoService } from '../../core/pedido-service';
 import { StoreKey } from '../../core/store-keys';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
 import { type FilaTarjeta, tarjetasDe } from './tarjeta-cliente';
+import { RadioTabStop } from '../../shared/radio-tab-stop';
 
 /** The favourite way to pay when it is cash. */
 export const EFECTIVO = 'efectivo';
@@ -28,7 +29,7 @@ export const EFECTIVO = 'efectivo';
  */
 @Component({
   selector: 'app-metodos-pago',
-  imports: [ModalTitleBar, IonContent, IonItem, IonRadioGroup, IonRadio, IonButton, IonIcon],
+  imports: [RadioTabStop, ModalTitleBar, IonContent, IonItem, IonRadioGroup, IonRadio, IonButton, IonIcon],
   templateUrl: './metodos-pago-page.html',
   styleUrl: './metodos-pago-page.scss',
 })

@@ -17,6 +17,7 @@ import { ModalOpener } from '../../core/modal-opener';
 import { PedidoService } from '../../core/pedido-service';
 import { StoreKey } from '../../core/store-keys';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
+import { RadioTabStop } from '../../shared/radio-tab-stop';
 
 /**
  * The address book: the customer's saved addresses, the favourite chosen among them (kept on the
@@ -25,7 +26,7 @@ import { ModalTitleBar } from '../../shared/modal-title-bar';
  */
 @Component({
   selector: 'app-mis-direcciones',
-  imports: [ModalTitleBar, IonContent, IonItem, IonRadioGroup, IonRadio, IonButton, IonIcon],
+  imports: [RadioTabStop, ModalTitleBar, IonContent, IonItem, IonRadioGroup, IonRadio, IonButton, IonIcon],
   templateUrl: './mis-direcciones-page.html',
   styleUrl: './mis-direcciones-page.scss',
 })

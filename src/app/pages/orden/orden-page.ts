@@ -35,6 +35,7 @@ import { ModalTitleBar } from '../../shared/modal-title-bar';
 import { MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { type Entrega, type EstadoOrden, type Pago, construirPedido, revisarOrden } from './pedido-nuevo';
 import { leerPropina } from './propina-personalizada';
+import { RadioTabStop } from '../../shared/radio-tab-stop';
 
 /** The preset tips, in pesos. */
 const PROPINAS = [0, 15, 20, 30] as const;
@@ -59,6 +60,7 @@ export const PROCESSING_TIME = 4000;
 @Component({
   selector: 'app-orden',
   imports: [
+    RadioTabStop,
     ModalTitleBar,
     IonContent,
     IonItem,

@@ -11,6 +11,7 @@ import { statusIs } from '../../core/action-status';
 import { estatusOf } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
 import { AccountRequest } from '../../shared/account-request';
+import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
@@ -59,6 +60,14 @@ export class RegistroPage {
     confirmacion: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   private readonly envio = new AccountRequest();
+  /** What a field turned red on leaving it says: it is required. */
+  protected readonly faltante = {
+    nombre: 'Escribe tu nombre',
+    telefono: 'Escribe tu número celular',
+    password: 'Escribe una contraseña',
+    confirmacion: 'Confirma tu contraseña',
+  } as const;
+  protected readonly emailError = emailError;
   protected readonly ladas = LADAS;
   protected readonly passwordShown = signal(false);
   protected readonly confirmacionShown = signal(false);

@@ -73,6 +73,8 @@ export class VerPlatilloPage implements OnInit {
   private readonly cambios = signal(0);
   private composicion: DishComposition | null = null;
   private agregado = false;
+  /** What screen readers are told when a tick is refused; emptied first so a repeat is read again. */
+  protected readonly rechazo = signal('');
 
   protected readonly titulo = computed(() => shownText(this.detalle()?.nombre));
   protected readonly descripcion = computed(() => shownText(this.detalle()?.descripcion));
@@ -130,8 +132,11 @@ export class VerPlatilloPage implements OnInit {
   ): void {
     this.cambiar((composicion) => {
       if (!event.detail.checked) composicion.desmarcarModificador(lista, mod);
-      else if (!composicion.marcarModificador(lista, mod))
+      else if (!composicion.marcarModificador(lista, mod)) {
         (event.target as HTMLIonCheckboxElement).checked = false;
+        this.rechazo.set('');
+        setTimeout(() => this.rechazo.set(`Elige hasta ${printAmount(lista.cantidad)}`), 100);
+      }
     });
   }
 

@@ -124,7 +124,6 @@ describe('VerRestaurantePage', () => {
         component: VerPlatilloPage,
         id: 'modalPlatillo',
         componentProps: { id_platillo: 9 },
-        animated: true,
         htmlAttributes: { 'aria-label': 'Hamburguesa Yumelo' },
       },
     ]);

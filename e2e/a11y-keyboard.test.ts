@@ -1,0 +1,132 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { holdsFocus, keyTo } from './a11y-helpers';
+import { loadingGone } from './account-helpers';
+import { DISH, RESTAURANT, newShopper } from './order-helpers';
+
+const modal = (page: Page, id: string) => page.locator(`ion-modal#${id}`);
+
+/** Presses a key on the control that has the focus. */
+async function press(page: Page, key: 'Enter' | 'Space' | 'Escape'): Promise<void> {
+  await page.keyboard.press(key === 'Space' ? ' ' : key);
+}
+
+/** Enter on the focused control opens `screen` under `title`; the screen takes the focus. */
+async function enterInto(page: Page, screen: Locator, title: string): Promise<void> {
+  await press(page, 'Enter');
+  await expect(screen.locator('ion-title')).toHaveText(title);
+  await expect.poll(() => holdsFocus(screen), { message: `${title} has the focus` }).toBe(true);
+  await loadingGone(page);
+}
+
+test.describe('the road of one order by keyboard alone', () => {
+  test.describe.configure({ timeout: 120_000 });
+  test.use({ reducedMotion: 'reduce' });
+
+  test('sign-in to the order detail with Tab, Shift+Tab, Enter, Space and Esc; the focus is seen at every step and comes back after every screen', async ({
+    page,
+  }) => {
+    const shopper = await newShopper(page);
+
+    await test.step('sign in', async () => {
+      await page.goto('/login');
+      await keyTo(page, page.getByRole('textbox', { name: 'Correo electrónico' }));
+      await page.keyboard.type(shopper.email);
+      await keyTo(page, page.getByRole('textbox', { name: 'Contraseña' }));
+      await page.keyboard.type(shopper.password);
+      await keyTo(page, page.getByRole('button', { name: 'Ingresar' }));
+      await press(page, 'Enter');
+      await expect(page).toHaveURL(/\/members\/home$/);
+      await loadingGone(page);
+    });
+
+    await test.step('search a dish, then cancel the search', async () => {
+      await keyTo(page, page.getByRole('searchbox', { name: 'Buscar platillos' }));
+      await page.keyboard.type('hamburguesa');
+      const result = page.locator('app-search-results').getByRole('button', { name: DISH, exact: true });
+      await keyTo(page, result);
+      const cancel = page.locator('ion-searchbar').getByRole('button', { name: 'Cancelar' });
+      await keyTo(page, cancel, 'Shift+Tab');
+      await press(page, 'Enter');
+      await expect(page.locator('app-search-results')).toHaveCount(0);
+    });
+
+    const restaurant = modal(page, 'modalRest');
+    const card = page.locator('app-restaurant-card').filter({ hasText: RESTAURANT }).getByRole('button');
+    await test.step('open the restaurant', async () => {
+      await keyTo(page, card);
+      await enterInto(page, restaurant, RESTAURANT);
+    });
+
+    await test.step('choose a menu tab, and the first one again', async () => {
+      const tabs = restaurant.locator('ion-segment-button');
+      await keyTo(page, tabs.nth(1));
+      await press(page, 'Space');
+      await expect(tabs.nth(1)).toHaveClass(/segment-button-checked/);
+      await keyTo(page, tabs.nth(0), 'Shift+Tab');
+      await press(page, 'Enter');
+      await expect(tabs.nth(0)).toHaveClass(/segment-button-checked/);
+    });
+
+    const dish = modal(page, 'modalPlatillo');
+    const agregar = restaurant.getByRole('button', { name: `Agregar ${DISH}` });
+    await test.step('open the dish, choose its options, add it', async () => {
+      await keyTo(page, agregar);
+      await enterInto(page, dish, DISH);
+      const groups = dish.getByRole('radiogroup');
+      for (let index = 0; index < (await groups.count()); index++) {
+        const first = groups.nth(index).getByRole('radio').first();
+        await keyTo(page, first);
+        await press(page, 'Space');
+        await expect(first).toBeChecked();
+      }
+      await keyTo(page, dish.getByRole('button', { name: 'Agregar uno' }));
+      await press(page, 'Enter');
+      await expect(dish.locator('.numero')).toHaveText('2');
+      const anadir = dish.getByRole('button', { name: /^Añadir \$/ });
+      await keyTo(page, anadir);
+      await expect(anadir).toHaveText('Añadir $150');
+      await press(page, 'Enter');
+      await expect(dish).toHaveCount(0);
+      expect(await holdsFocus(agregar), 'the focus is back on the dish card').toBe(true);
+    });
+
+    const checkout = modal(page, 'modalVerPedidoFromRest');
+    await test.step('open the checkout; choose address, card and tip; place the order', async () => {
+      await keyTo(page, restaurant.getByRole('button', { name: 'Ver orden' }));
+      await enterInto(page, checkout, 'Orden');
+      await expect(checkout.locator('.linea')).toHaveCount(2);
+      for (const name of [/^Casa/, /4242/]) {
+        const radio = checkout.getByRole('radio', { name });
+        await keyTo(page, radio);
+        await press(page, 'Space');
+        await expect(radio).toBeChecked();
+      }
+      const tip = checkout.getByRole('button', { name: '$ 20' });
+      await keyTo(page, tip);
+      await press(page, 'Enter');
+      await expect(tip).toHaveAttribute('aria-pressed', 'true');
+      await keyTo(page, checkout.getByRole('button', { name: 'Ordenar Ahora' }));
+      await press(page, 'Enter');
+    });
+
+    const thanks = modal(page, 'modalThankYouPage');
+    await test.step('from the thank-you screen home, then the history and the detail', async () => {
+      await expect(thanks.getByRole('heading', { level: 1 })).toBeVisible();
+      await loadingGone(page);
+      await keyTo(page, thanks.getByRole('button', { name: 'Ir a Inicio' }));
+      await press(page, 'Enter');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await keyTo(page, page.locator('app-home ion-tab-button', { hasText: 'Historial' }));
+      await press(page, 'Enter');
+      await expect(page).toHaveURL(/\/members\/historial$/);
+      await loadingGone(page);
+      const row = page.locator('app-historial ion-item').first();
+      await keyTo(page, row);
+      const detail = modal(page, 'detalleModal');
+      await enterInto(page, detail, 'Detalle de la orden');
+      await press(page, 'Escape');
+      await expect(detail).toHaveCount(0);
+      expect(await holdsFocus(row), 'the focus is back on the row').toBe(true);
+    });
+  });
+});

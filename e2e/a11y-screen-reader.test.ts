@@ -1,0 +1,120 @@
+import { type Locator, type Page, expect, test } from '@playwright/test';
+import { scrollUntilDrawn } from './a11y-helpers';
+import { loadingGone } from './account-helpers';
+import { DISH, RESTAURANT, newShopper } from './order-helpers';
+
+/**
+ * Only the top-most screen is in the accessibility tree: one dialog (or none) with that name, one
+ * banner. The look-ups below are made on the whole page, so a control of a screen underneath that
+ * were still exposed would make them ambiguous.
+ */
+async function onlyOnTop(page: Page, dialog: string | null): Promise<void> {
+  if (dialog === null) {
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  } else {
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
+  }
+  await expect(page.getByRole('banner')).toHaveCount(1);
+}
+
+/** A tap on a radio button or checkbox; the toolkit marks it checked a moment later. */
+async function choose(control: Locator): Promise<void> {
+  await control.click();
+  await expect(control).toBeChecked();
+}
+
+test.describe('the road of one order as a screen reader finds it', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('every control found by role and name, only the top-most screen exposed', async ({ page }) => {
+    const shopper = await newShopper(page);
+
+    await test.step('sign in', async () => {
+      await page.goto('/login');
+      await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(shopper.email);
+      await page.getByRole('textbox', { name: 'Contraseña' }).fill(shopper.password);
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await expect(page.getByRole('heading', { name: 'Inicio', level: 1 })).toBeAttached();
+      await loadingGone(page);
+      await onlyOnTop(page, null);
+    });
+
+    await test.step('search: the number of results is told', async () => {
+      await page.getByRole('searchbox', { name: 'Buscar platillos' }).fill('hamburguesa');
+      await expect(page.getByRole('status').filter({ hasText: /^\d+ resultados$/ })).toBeAttached();
+      const results = page.getByRole('list', { name: 'Resultados de búsqueda' });
+      await expect(results.getByRole('button', { name: DISH, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(results).toHaveCount(0);
+    });
+
+    // A screen reader activates a tab with a click on its button, which lies in the tab's shadow root.
+    await test.step('the restaurant, read once by its card, and a menu tab', async () => {
+      const card = page
+        .getByRole('list', { name: 'Restaurantes' })
+        .getByRole('button', { name: new RegExp(`^${RESTAURANT} Hamburguesas Horario: `) });
+      await scrollUntilDrawn(page, card);
+      await card.click();
+      await onlyOnTop(page, RESTAURANT);
+      await loadingGone(page);
+      await page.getByRole('tab', { name: 'Papas y alitas' }).dispatchEvent('click');
+      await expect(page.getByRole('tab', { name: 'Papas y alitas' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await page.getByRole('tab', { name: 'Burgería' }).dispatchEvent('click');
+      await expect(page.getByRole('heading', { name: `${DISH} $140` })).toBeVisible();
+    });
+
+    await test.step('the dish over the restaurant: named groups, the running price and the limit told', async () => {
+      await page.getByRole('button', { name: `Agregar ${DISH}` }).click();
+      await onlyOnTop(page, DISH);
+      await loadingGone(page);
+      for (const [group, option] of [
+        ['Pan', 'Pan clásico'],
+        ['Término', 'Término medio'],
+      ]) {
+        await choose(page.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option }));
+        // The group keeps its name once an option is chosen.
+        await expect(page.getByRole('radiogroup', { name: group })).toBeVisible();
+      }
+      await expect(page.getByRole('status').filter({ hasText: 'Añadir $140' })).toBeAttached();
+      await choose(page.getByRole('checkbox', { name: 'Catsup' }));
+      await page.getByRole('checkbox', { name: 'Mostaza' }).click();
+      await expect(page.getByRole('checkbox', { name: 'Mostaza' })).not.toBeChecked();
+      await expect(page.getByRole('status').filter({ hasText: 'Elige hasta 1' })).toBeAttached();
+      await page.getByRole('button', { name: 'Sumar Carne extra' }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'Añadir $175' })).toBeAttached();
+      await page.getByRole('button', { name: 'Añadir $175' }).click();
+      await onlyOnTop(page, RESTAURANT);
+    });
+
+    await test.step('the cart badge says what it counts; the checkout', async () => {
+      await expect(page.getByRole('region', { name: 'Tu pedido' })).toContainText('1 platillo en tu pedido');
+      await page.getByRole('button', { name: 'Ver orden' }).click();
+      await onlyOnTop(page, 'Tu orden');
+      await loadingGone(page);
+      await choose(page.getByRole('radio', { name: /^Casa / }));
+      await choose(page.getByRole('radio', { name: /\*\*\*\* 4242/ }));
+      await page.getByRole('button', { name: '$ 20' }).click();
+      await expect(page.getByRole('button', { name: '$ 20' })).toHaveAttribute('aria-pressed', 'true');
+      await page.getByRole('button', { name: 'Ordenar Ahora' }).click();
+      await expect(page.getByRole('heading', { name: 'Procesando pedido.' })).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await loadingGone(page);
+      await page.getByRole('button', { name: 'Ir a Inicio' }).click();
+      await onlyOnTop(page, null);
+    });
+
+    await test.step('the history and the detail', async () => {
+      await page.getByRole('tab', { name: 'Historial' }).click();
+      await loadingGone(page);
+      await page.getByRole('list').getByRole('button').first().click();
+      await onlyOnTop(page, 'Detalle de la orden');
+      await loadingGone(page);
+      await page.getByRole('button', { name: 'Regresar' }).click();
+      await onlyOnTop(page, null);
+    });
+  });
+});

@@ -1,0 +1,43 @@
+import { exposeTopModalOnly } from './overlay-root-lock';
+
+/** The control that holds the keyboard focus, looked for inside the toolkit's shadow roots. */
+export function focusedControl(doc: Document = document): HTMLElement | null {
+  let active = doc.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== doc.body ? active : null;
+}
+
+/** Moves the focus onto an opened modal screen (its dialog), unless the focus already lies inside it. */
+export function focusModal(modal: unknown): void {
+  if (!(modal instanceof HTMLElement)) return;
+  const focused = focusedControl(modal.ownerDocument);
+  if (focused && (modal.contains(focused) || modal.contains(hostOf(focused)))) return;
+  if (!modal.hasAttribute('tabindex')) modal.setAttribute('tabindex', '-1');
+  modal.focus({ preventScroll: true });
+}
+
+/**
+ * Gives the focus back to the control that opened a modal screen once it has gone: the screens below
+ * are exposed again first. Nothing when that control has left the page or lies under another open
+ * modal screen.
+ */
+export function returnFocus(opener: HTMLElement | null, doc: Document = document): void {
+  exposeTopModalOnly(doc);
+  if (!opener?.isConnected) return;
+  if (hostOf(opener).closest('[inert]')) return;
+  const around = hostOf(opener).closest('ion-modal');
+  const open = Array.from(doc.querySelectorAll('ion-modal')).filter(
+    (modal) => !modal.classList.contains('overlay-hidden'),
+  );
+  if (open.length > 0 && around !== open.at(-1)) return;
+  opener.focus({ preventScroll: true });
+}
+
+/** The outermost shadow host of an element (the element itself in the light tree). */
+function hostOf(element: Element): Element {
+  let node: Element = element;
+  for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode()) {
+    node = root.host;
+  }
+  return node;
+}

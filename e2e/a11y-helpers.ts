@@ -70,6 +70,13 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-
  * concerned. Scanned once no tap ripple is running (a half-drawn ripple blends the colours).
  */
 export async function axeFaults(page: Page): Promise<string[]> {
+  await tapRipplesGone(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  return violationLines(violations);
+}
+
+/** Waits until no tap ripple is running: a half-drawn ripple blends the colours that axe measures. */
+export async function tapRipplesGone(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
@@ -83,7 +90,12 @@ export async function axeFaults(page: Page): Promise<string[]> {
       ),
     )
     .toBe(0);
-  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+}
+
+/** One line per violated rule, with the elements concerned. */
+export function violationLines(
+  violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'],
+): string[] {
   return violations.map(
     (violation) =>
       `${violation.impact}: ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
+import { tapRipplesGone, violationLines } from './a11y-helpers';
 import { loadingGone, newCustomer } from './account-helpers';
 import { storeSession } from './demo-session';
 import { smsCode } from './server-log';
@@ -163,22 +164,7 @@ export function radio(checkout: Locator, name: string | RegExp): Locator {
 
 /** Every axe violation, of any impact, inside the element, once tap ripples have faded. */
 export async function violations(page: Page, selector: string): Promise<string[]> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.querySelectorAll('.ion-activated').length +
-          Array.from(document.querySelectorAll('*')).filter((element) =>
-            element.shadowRoot
-              ?.querySelector('ion-ripple-effect')
-              ?.shadowRoot?.querySelector('.ripple-effect'),
-          ).length,
-      ),
-    )
-    .toBe(0);
+  await tapRipplesGone(page);
   const { violations: found } = await new AxeBuilder({ page }).include(selector).analyze();
-  return found.map(
-    (violation) =>
-      `${violation.impact}: ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-  );
+  return violationLines(found);
 }

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
+import { backendOrigin, productionPage } from '../scripts/production-page.mjs';
 import { staticImports } from '../scripts/script-graph.mjs';
 
+const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/;
 /** Where the welcome screen's pieces lie, in the page's copy or in the app's screen. */
 async function layout(page: Page, root: string, button: string) {
   return page.evaluate(
@@ -104,19 +106,30 @@ test.describe('the first screen from the page itself', () => {
     }
   });
 
-  test('the production page paints the same first screen, and its card library holds no paint', () => {
+  test("the production page is the same page with the provider's card library, which holds no paint", () => {
     const demo = readFileSync('src/index.html', 'utf8');
-    const production = readFileSync('src/index.prod.html', 'utf8');
-    // From the first inline script to the end of the welcome copy: what both pages draw first.
-    const firstScreen = (html: string) => html.slice(html.indexOf('<script>'), html.indexOf('<app-root>'));
-    const withoutCardLibrary = (html: string) =>
-      html.replace(/\s*<!--[^>]*-->\s*<script src="https:[^>]*><\/script>/, '');
-    expect(withoutCardLibrary(firstScreen(production))).toBe(firstScreen(demo));
-    const hash = (html: string) => /'sha256-[^']+'/.exec(html)?.[0];
-    expect(hash(production)).toBe(hash(demo));
+    const production = productionPage(demo, 'https://api.example.mx');
+    expect(production.replace(/<script src="https:[^>]*><\/script>/, '').replace(policy, '')).toBe(
+      demo.replace(policy, ''),
+    );
     // Deferred: read alongside the page, run before the app's module scripts, in the page's order.
     const blocking = production.match(/<script src="[^"]+"(?![^>]*\b(?:defer|async)\b)[^>]*>/g);
     expect(blocking).toBeNull();
     expect(production).toContain('<script src="https://js.stripe.com/v3/" defer></script>');
+    const directives = (html: string) =>
+      Object.fromEntries(
+        (policy.exec(html)?.[1] ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
+    const before = directives(demo);
+    const after = directives(production);
+    expect(after['script-src']).toEqual([...before['script-src'], 'https://js.stripe.com']);
+    expect(after['frame-src']).toEqual(['https://js.stripe.com', 'https://hooks.stripe.com']);
+    expect(after['connect-src']).toEqual([
+      ...before['connect-src'],
+      'https://api.example.mx',
+      'https://api.stripe.com',
+    ]);
+    expect(after['default-src']).toEqual(before['default-src']);
+    expect(backendOrigin("backendBaseAddress: 'https://api.yumelo.mx/'")).toBe('https://api.yumelo.mx');
   });
 });

@@ -1,8 +1,18 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { inNextTask } from '../next-task';
 
-/** The signed-in area under /members/. Each screen loads the first time it is used. */
+/**
+ * `value` in a task of its own, as the root routes' `inNextTask` does: kept here so this lazily loaded
+ * file does not share a script file with the first load's.
+ */
+function inNextTask<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(resolve, 0, value));
+}
+
+/**
+ * The signed-in area under /members/. Each screen loads the first time it is used, and is made in the
+ * task after the one that ran its module.
+ */
 export const memberRoutes: Routes = [
   {
     path: 'home',

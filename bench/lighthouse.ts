@@ -4,7 +4,8 @@
 // audited RUNS times in a fresh browser profile (nothing cached); the medians are printed with each
 // figure's ratio to the static page's.
 //
-// Usage: node --import tsx bench/lighthouse.ts   (or `npm run bench`). BENCH_PORT sets the servers' ports.
+// Usage: node --import tsx bench/lighthouse.ts   (or `npm run bench`). BENCH_PORT sets the servers' ports,
+// BENCH_RUNS the runs per page, BENCH_PAGES the app pages audited.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +19,8 @@ import { ensureDemoBuild } from '../scripts/demo-build.mjs';
 import { median, startServer } from './bench-server';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+/** `BENCH_PAGES=/login,/members/home` audits only those app pages (the static page always). */
+const ONLY = process.env['BENCH_PAGES']?.split(',');
 
 /** The static page: a heading and a paragraph, as much as a first screen needs to show. */
 const LIMIT_PAGE = `<!doctype html>
@@ -130,12 +133,13 @@ async function main(): Promise<void> {
     const api = await request.newContext({ baseURL: app.origin });
     const session = await demoSessionKeys(api);
     await api.dispose();
-    const pages: [string, string, [string, string][] | undefined][] = [
+    const all: [string, string, [string, string][] | undefined][] = [
       ['static (limit)', `${limit.origin}/`, undefined],
       ['/welcome', `${app.origin}/welcome`, undefined],
       ['/login', `${app.origin}/login`, undefined],
       ['/members/home', `${app.origin}/members/home`, session],
     ];
+    const pages = all.filter(([name]) => !ONLY || name === 'static (limit)' || ONLY.includes(name));
     const results = new Map<string, Figures>();
     // The pages take turns, so a slow moment of the machine does not fall on one page's runs only.
     const runs = new Map<string, Figures[]>(pages.map(([name]) => [name, []]));

@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { inNextTask } from './next-task';
 import { firstScreenGuard } from './members/first-screen-guard';
 import { signedInGuard } from './members/signed-in-guard';
 import { WelcomePage } from './pages/welcome/welcome-page';
@@ -10,14 +11,21 @@ export const routes: Routes = [
   {
     path: 'members',
     canActivate: [signedInGuard],
-    loadChildren: () => import('./members/member-routing-module').then((m) => m.MemberRoutingModule),
+    loadChildren: () =>
+      import('./members/member-routing-module').then((m) => inNextTask(m.MemberRoutingModule)),
   },
   { path: 'welcome', component: WelcomePage },
-  { path: 'login', loadComponent: () => import('./pages/login/login-page').then((m) => m.LoginPage) },
+  {
+    path: 'login',
+    loadComponent: () => import('./pages/login/login-page').then((m) => inNextTask(m.LoginPage)),
+  },
   {
     path: 'registro',
-    loadComponent: () => import('./pages/registro/registro-page').then((m) => m.RegistroPage),
+    loadComponent: () => import('./pages/registro/registro-page').then((m) => inNextTask(m.RegistroPage)),
   },
-  { path: 'validar', loadComponent: () => import('./pages/validar/validar-page').then((m) => m.ValidarPage) },
+  {
+    path: 'validar',
+    loadComponent: () => import('./pages/validar/validar-page').then((m) => inNextTask(m.ValidarPage)),
+  },
   { path: '**', redirectTo: '' },
 ];

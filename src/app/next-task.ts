@@ -5,3 +5,11 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * `value` in a task of its own. A lazily loaded screen handed over this way is made in the task after the
+ * one that ran its module, instead of both in one long task.
+ */
+export function inNextTask<T>(value: T): Promise<T> {
+  return nextTask().then(() => value);
+}

@@ -1,6 +1,7 @@
 // Lighthouse (mobile defaults: simulated 4× slower CPU, 150 ms round trip, 1.6 Mbit/s) on the entry
-// screens of the demo build — /welcome, /login and a signed-in /members/home — and, in the same run, on a
-// static page without JavaScript served by the same server: the most this machine allows. Each page is
+// screens of the demo build — /welcome, /login and a signed-in /members/home, performance and
+// accessibility — and, in the same run, on a static page without JavaScript served by the same server:
+// the most this machine allows. Each page is
 // audited RUNS times in a fresh browser profile (nothing cached); the medians are printed with each
 // figure's ratio to the static page's.
 //
@@ -31,6 +32,7 @@ const LIMIT_PAGE = `<!doctype html>
 
 interface Figures {
   score: number;
+  accessibility: number;
   fcp: number;
   lcp: number;
   tbt: number;
@@ -68,7 +70,7 @@ async function audit(url: string, session?: [string, string][]): Promise<Figures
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: Boolean(session),
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
@@ -78,6 +80,7 @@ async function audit(url: string, session?: [string, string][]): Promise<Figures
     const requests = lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined;
     return {
       score: (lhr.categories['performance']?.score ?? Number.NaN) * 100,
+      accessibility: (lhr.categories['accessibility']?.score ?? Number.NaN) * 100,
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
@@ -94,6 +97,7 @@ function medians(runs: Figures[]): Figures {
   const of = (key: keyof Figures) => median(runs.map((r) => r[key]));
   return {
     score: of('score'),
+    accessibility: of('accessibility'),
     fcp: of('fcp'),
     lcp: of('lcp'),
     tbt: of('tbt'),
@@ -112,6 +116,7 @@ function row(name: string, f: Figures, limit?: Figures): string {
   return [
     name.padEnd(16),
     `score ${f.score.toFixed(0)}${ratio('score')}`,
+    `accessibility ${f.accessibility.toFixed(0)}`,
     `FCP ${(f.fcp / 1000).toFixed(2)} s${ratio('fcp')}`,
     `LCP ${(f.lcp / 1000).toFixed(2)} s${ratio('lcp')}`,
     `TBT ${f.tbt.toFixed(0)} ms${ratio('tbt')}`,

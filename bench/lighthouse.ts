@@ -1,9 +1,8 @@
 // Lighthouse (mobile defaults: simulated 4× slower CPU, 150 ms round trip, 1.6 Mbit/s) on the entry
 // screens of the demo build — /welcome, /login and a signed-in /members/home, performance and
 // accessibility — and, in the same run, on a static page without JavaScript served by the same server:
-// the most this machine allows. Each page is
-// audited RUNS times in a fresh browser profile (nothing cached); the medians are printed with each
-// figure's ratio to the static page's.
+// the most this machine allows. Each page is audited RUNS times in a fresh browser profile (nothing
+// cached); the medians are printed with each figure's ratio to the static page's.
 //
 // Usage: node --import tsx bench/lighthouse.ts   (or `npm run bench`). BENCH_PORT sets the servers' ports,
 // BENCH_RUNS the runs per page, BENCH_PAGES the app pages audited.

@@ -42,17 +42,64 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
     },
   ],
   [
-    'history',
+    'address book',
+    async (page) => (
+      await fromProfile(page, 'Direcciones de entrega', 'modalDirecciones1'),
+      'ion-modal#modalDirecciones1'
+    ),
+  ],
+  [
+    'new address',
     async (page) => {
-      await signInAsDemo(page);
+      await fromProfile(page, 'Direcciones de entrega', 'modalDirecciones1');
+      await page.locator('ion-modal#modalDirecciones1').getByRole('button', { name: 'Agregar' }).click();
+      await expect(page.locator('ion-modal#modalNuevaDireccion')).toBeVisible();
+      return 'ion-modal#modalNuevaDireccion';
+    },
+  ],
+  [
+    'payment methods',
+    async (page) => (await fromProfile(page, 'Métodos de pago', 'modalPagos'), 'ion-modal#modalPagos'),
+  ],
+  [
+    'card entry',
+    async (page) => {
+      await fromProfile(page, 'Métodos de pago', 'modalPagos');
+      await page.locator('ion-modal#modalPagos').getByRole('button', { name: 'Agregar' }).click();
+      await expect(page.locator('ion-modal#modalNuevaTarjeta iframe')).toBeVisible();
+      return 'ion-modal#modalNuevaTarjeta';
+    },
+  ],
+  ['history', async (page) => (await history(page), 'app-historial')],
+  [
+    'order detail',
+    async (page) => {
+      await history(page);
+      await page.locator('app-historial ion-item').last().click();
+      await expect(page.locator('ion-modal#detalleModal ion-content ion-item').nth(1)).toContainText('$');
       await loadingGone(page);
-      await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
-      await expect(page.locator('app-historial ion-badge').first()).toBeVisible();
-      await loadingGone(page);
-      return 'app-historial';
+      return 'ion-modal#detalleModal';
     },
   ],
 ];
+
+/** The demo customer's profile, then one of its doors, once the screen behind it has its answer. */
+async function fromProfile(page: Page, item: string, id: string): Promise<void> {
+  await signInAsDemo(page);
+  await loadingGone(page);
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.locator('ion-modal#modalPerfil').getByText(item).click();
+  await expect(page.locator(`ion-modal#${id} ion-radio`).first()).toBeVisible();
+  await loadingGone(page);
+}
+
+async function history(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await loadingGone(page);
+  await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
+  await expect(page.locator('app-historial ion-badge').first()).toBeVisible();
+  await loadingGone(page);
+}
 
 async function signedInHome(page: Page): Promise<void> {
   await newShopper(page);

@@ -71,7 +71,7 @@ test('DATABASE_URL selects PostgreSQL, SERVER_PROCESSES the processes, which the
   assert.equal(readSettings({}).server.databaseUrl, undefined);
   assert.equal(readSettings({}).server.sharedDatabase, undefined);
   for (const url of ['postgres://yumelo:secreto@db:5432/yumelo', 'postgresql://yumelo@127.0.0.1/yumelo']) {
-    const settings = readSettings({ DATABASE_URL: url, SERVER_PROCESSES: '4', YUMELO_DB: '/tmp/unused.db' });
+    const settings = readSettings({ DATABASE_URL: url, SERVER_PROCESSES: '4', YUMELO_DB: 'unused.db' });
     assert.equal(settings.server.databaseUrl, url);
     assert.equal(settings.processes, 4);
     assert.equal(settings.server.sharedDatabase, true);

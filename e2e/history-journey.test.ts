@@ -23,6 +23,14 @@ async function violations(page: Page, scope: string): Promise<string[]> {
   );
 }
 
+/**
+ * The history's own overlay "Cargando": home's "Cargando..." may still be fading out when the
+ * history opens, so the overlay is named exactly.
+ */
+function historyLoading(page: Page): Locator {
+  return page.getByRole('dialog', { name: 'Cargando', exact: true });
+}
+
 /** When the row was placed, from its second line. */
 function placedAt(line: string | undefined): number {
   const [, day, month, year, hour, minute] = /^(\d{2})\/(\d{2})\/(\d{4}) - Hora: (\d{2}):(\d{2})/.exec(
@@ -50,7 +58,7 @@ test.describe('order history and order detail', () => {
   }) => {
     await signInAsDemo(page);
     const history = await openHistory(page);
-    await expect(page.locator('ion-loading')).toContainText('Cargando');
+    await expect(historyLoading(page)).toBeVisible();
     await expect(history.locator('ion-item')).not.toHaveCount(0);
     const rows = await historyRows(history);
     for (const row of rows) {
@@ -102,14 +110,14 @@ test.describe('order history and order detail', () => {
     await loadingGone(page);
     await page.waitForTimeout(Math.max(0, placed + 2300 - Date.now()));
     await history.getByRole('button', { name: 'Recargar' }).click();
-    await expect(page.locator('ion-loading')).toContainText('Cargando');
+    await expect(historyLoading(page)).toBeVisible();
     await expect(history.locator('ion-badge')).toHaveText('Preparación', { timeout: 1500 });
     await loadingGone(page);
 
     await history.locator('ion-item').first().click();
     const detail = page.locator('ion-modal#detalleModal');
     await expect(detail.locator('ion-title')).toHaveText('Detalle de la orden');
-    await expect(page.locator('ion-loading')).toContainText('Cargando');
+    await expect(historyLoading(page)).toBeVisible();
     const row = (index: number) => detail.locator('ion-content ion-item').nth(index);
     await expect(row(0)).toContainText(`Pedido # ${id}`);
     await expect(row(0).locator('.numero')).toHaveCSS('text-transform', 'uppercase');
@@ -163,7 +171,7 @@ test.describe('order history and order detail', () => {
     await expect(history.locator('ion-item')).toHaveCount(0);
 
     await history.getByRole('button', { name: 'Recargar' }).click();
-    await expect(page.locator('ion-loading')).toContainText('Cargando');
+    await expect(historyLoading(page)).toBeVisible();
     await expect(page.locator('ion-alert .alert-message')).toHaveText(NO_ORDERS.message);
     expect(loads).toHaveLength(3);
   });

@@ -5,7 +5,8 @@
 // cached); the medians are printed with each figure's ratio to the static page's.
 //
 // Usage: node --import tsx bench/lighthouse.ts   (or `npm run bench`). BENCH_PORT sets the servers' ports,
-// BENCH_RUNS the runs per page, BENCH_PAGES the app pages audited.
+// BENCH_RUNS the runs per page, BENCH_PAGES the app pages audited; BENCH_REPORTS names a folder that
+// keeps each run's whole Lighthouse report (its long tasks, main-thread breakdown and trace figures).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,8 @@ import { median, startServer } from './bench-server';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 /** `BENCH_PAGES=/login,/members/home` audits only those app pages (the static page always). */
 const ONLY = process.env['BENCH_PAGES']?.split(',');
+const REPORTS = process.env['BENCH_REPORTS'];
+let reportCount = 0;
 
 /** The static page: a heading and a paragraph, as much as a first screen needs to show. */
 const LIMIT_PAGE = `<!doctype html>
@@ -74,6 +77,14 @@ async function audit(url: string, session?: [string, string][]): Promise<Figures
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      const name = new URL(url).pathname.replace(/\W+/g, '-');
+      writeFileSync(
+        join(REPORTS, `${String(++reportCount).padStart(2, '0')}${name}.json`),
+        JSON.stringify(lhr),
+      );
+    }
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const requests = lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined;

@@ -16,18 +16,21 @@ import {
   withDisabledInitialNavigation,
   withPreloading,
 } from '@angular/router';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import type { provideIonicAngular } from '@ionic/angular/provide';
 import { initialize } from '@ionic/core/components';
+import { ConfigToken } from '@ionic/angular/config';
+// From the outlet's own file, not from `@ionic/angular/common`, whose index would bring the form value
+// accessors and `@angular/forms` into the first load.
+import { provideComponentInputBinding } from 'ionic-angular-common/directives/navigation/router-outlet';
 import { routes } from './app.routes';
 import { nextTask } from './next-task';
 import { PreloadWhenIdle } from './preload-when-idle';
 
 /**
- * Ionic's set-up without its modal and popover controllers at the root: those pull the modal and
- * popover components into the first load, and the first screens open neither. The screens that open
- * modals load the modal controller with ModalOpener.
+ * Ionic's set-up without its modal and popover controllers and their delegate at the root: those pull
+ * the modal and popover components into the first load, and the first screens open neither. The
+ * screens that open modals load the modal controller with MODAL_PROVIDERS.
  */
 export function provideIonic(config: Parameters<typeof provideIonicAngular>[0] = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -40,7 +43,6 @@ export function provideIonic(config: Parameters<typeof provideIonicAngular>[0] =
       return nextTask();
     }),
     provideComponentInputBinding(),
-    AngularDelegate,
   ]);
 }
 

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonRouterOutlet } from './router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from './core/authentication-service';
 import { watchOverlayDismissals } from './core/overlay-root-lock';

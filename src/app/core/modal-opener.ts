@@ -3,6 +3,7 @@ import type { OverlayEventDetail } from '@ionic/core/components';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { focusModal, focusedControl, returnFocus } from './modal-focus';
 import type { ModalIdName } from './modal-ids';
+import { MODAL_PROVIDERS } from './modal-providers';
 
 export interface ModalRequest {
   /** The fixed id the screen opens under. */
@@ -30,7 +31,7 @@ export class ModalOpener {
    */
   private readonly modalController =
     inject(ModalController, { optional: true }) ??
-    createEnvironmentInjector([ModalController], inject(EnvironmentInjector)).get(ModalController);
+    createEnvironmentInjector(MODAL_PROVIDERS, inject(EnvironmentInjector)).get(ModalController);
   private readonly busy = new Set<string>();
 
   /** Opens the screen; resolves when it has closed (at once when it was already opening or open). */

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { MODAL_PROVIDERS } from '../core/modal-providers';
 import { VerPlatilloPage } from '../pages/ver-platillo/ver-platillo-page';
 
 /**
@@ -7,5 +7,5 @@ import { VerPlatilloPage } from '../pages/ver-platillo/ver-platillo-page';
  * app root does not provide (modal screens load it on first use), so its route brings one along.
  */
 export const verPlatilloRoutes: Routes = [
-  { path: '', component: VerPlatilloPage, providers: [ModalController] },
+  { path: '', component: VerPlatilloPage, providers: MODAL_PROVIDERS },
 ];

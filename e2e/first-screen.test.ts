@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
 import { backendOrigin, productionPage } from '../scripts/production-page.mjs';
 import { staticImports } from '../scripts/script-graph.mjs';
+import { demoSessionKeys, storeSession } from './demo-session';
 
 const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/;
 /** Where the welcome screen's pieces lie, in the page's copy or in the app's screen. */
@@ -25,6 +26,34 @@ async function layout(page: Page, root: string, button: string) {
       };
     },
     [root, button],
+  );
+}
+
+/** The home screen's pieces, each as [copy's selector, screen's selector]. */
+const HOME_PIECES = [
+  ['.cabecera', 'ion-header'],
+  ['.logo', 'ion-toolbar .logo'],
+  ['.perfil', 'ion-header ion-button'],
+  ['.modo', '.modo'],
+  ['.direccion', '.direccion'],
+  ['.campo', 'ion-searchbar input'],
+  ['.pestana', 'ion-segment-button'],
+  ['.pestana-pie', 'ion-tab-button'],
+  ['.pie', 'ion-footer'],
+] as const;
+
+/** Where the home screen's pieces lie, with their texts, in the page's copy (0) or in the app's screen (1). */
+function homeLayout(page: Page, side: 0 | 1) {
+  return page.evaluate(
+    ([pieces, side]) =>
+      pieces.map((piece) =>
+        Array.from(document.querySelectorAll(`${side ? 'app-home' : '#inicio'} ${piece[side]}`)).map((el) => {
+          const r = el.getBoundingClientRect();
+          const text = (el.getAttribute('placeholder') ?? el.textContent ?? '').replace(/\s+/g, '');
+          return [[r.x, r.y, r.width, r.height].map((n) => Math.round(n)), text];
+        }),
+      ),
+    [HOME_PIECES, side] as const,
   );
 }
 
@@ -70,17 +99,67 @@ test.describe('the first screen from the page itself', () => {
     expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });
 
-  test('a signed-in start and other addresses never show the welcome copy', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tokenYumelo', 'Yumelo'));
+  for (const [width, textSize] of [
+    [412, '100%'],
+    [320, '200%'],
+  ] as const) {
+    test(`the copy of the home screen's frame matches the screen at ${width} px with text at ${textSize}, and the app takes it over without a shift`, async ({
+      page,
+    }) => {
+      await storeSession(page, await demoSessionKeys(page.request));
+      await page.setViewportSize({ width, height: 839 });
+      await page.addInitScript((size) => {
+        (window as unknown as { shifts: number }).shifts = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            (window as unknown as { shifts: number }).shifts += (entry as unknown as { value: number }).value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+      }, textSize);
+      await page.route('**/*.js', (route) => route.abort());
+      await page.goto('/members/home');
+      await expect(page.locator('#inicio')).toBeVisible();
+      await expect(page.locator('#inicio')).toHaveAttribute('aria-hidden', 'true');
+      const copy = await homeLayout(page, 0);
+      expect(copy.flat().map(([, text]) => text)).toContain('¿Quéquierescomerhoy?');
+      await page.unroute('**/*.js');
+
+      await page.goto('/members/home');
+      await expect(page.locator('#inicio')).toHaveCount(0);
+      await expect(page.locator('app-home ion-tab-button').first()).toBeVisible();
+      expect(await homeLayout(page, 1)).toEqual(copy);
+      expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+    });
+  }
+
+  test("a signed-in start shows the home screen's frame and never the welcome copy; other addresses show neither", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('signed-out'))
+        localStorage.setItem('CapacitorStorage.tokenYumelo', 'Yumelo');
+    });
     await page.route('**/*.js', (route) => route.abort());
-    for (const path of ['/', '/welcome']) {
+    for (const [path, home] of [
+      ['/', true],
+      ['/members/home', true],
+      ['/welcome', false],
+      ['/login', false],
+    ] as const) {
       await page.goto(path);
       await expect(page.locator('#bienvenida')).toBeHidden();
+      await expect(page.locator('#inicio')).toBeVisible({ visible: home });
     }
-    await page.evaluate(() => localStorage.clear());
-    await page.goto('/login');
-    await expect(page.locator('#bienvenida')).toBeHidden();
-    await expect(page.locator('.splash')).toBeVisible();
+    await page.evaluate(() => {
+      sessionStorage.setItem('signed-out', '1');
+      localStorage.clear();
+    });
+    for (const path of ['/login', '/members/home']) {
+      await page.goto(path);
+      await expect(page.locator('#bienvenida')).toBeHidden();
+      await expect(page.locator('#inicio')).toBeHidden();
+      await expect(page.locator('.splash')).toBeVisible();
+    }
   });
 
   test("the page's policy allows its one inline script and nothing else inline", () => {

@@ -40,14 +40,14 @@ describe('WelcomePage', () => {
     expect(fakes.backend.sent).toEqual([]);
   });
 
-  it('takes the copy of itself that the page arrived with away once it has entered', () => {
+  it("takes the page's copies of the first screens away once it has entered (a stored session that led here too)", () => {
     provideAccountFakes();
-    const copy = document.body.appendChild(document.createElement('div'));
-    copy.id = 'bienvenida';
-    document.documentElement.classList.add('con-bienvenida');
+    for (const id of ['bienvenida', 'inicio'])
+      document.body.appendChild(document.createElement('div')).id = id;
+    document.documentElement.classList.add('con-bienvenida', 'con-inicio');
     const fixture = TestBed.createComponent(WelcomePage);
     fixture.componentInstance.ionViewDidEnter();
-    expect(document.getElementById('bienvenida')).toBeNull();
-    expect(document.documentElement.classList.contains('con-bienvenida')).toBe(false);
+    expect(document.querySelectorAll('#bienvenida, #inicio')).toHaveLength(0);
+    expect(document.documentElement.className).not.toMatch(/con-/);
   });
 });

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import { removePageCopies } from '../../shared/page-copies';
 
 /** The first screen of a signed-out customer: it only leads to registration or to login. */
 @Component({
@@ -18,8 +19,7 @@ export class WelcomePage {
 
   /** The page arrives with a copy of this screen over the app; once this screen is in, it goes. */
   ionViewDidEnter(): void {
-    this.document.getElementById('bienvenida')?.remove();
-    this.document.documentElement.classList.remove('con-bienvenida');
+    removePageCopies(this.document);
   }
 
   protected crearCuenta(): void {

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './router-outlet';
@@ -5,15 +6,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from './core/authentication-service';
 import { watchOverlayDismissals } from './core/overlay-root-lock';
 import { PushService } from './core/push-service';
+import { removePageCopies } from './shared/page-copies';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet (stackDidChange)="screenEntered()" /></ion-app>`,
 })
 export class App {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     inject(PushService).start();
@@ -28,5 +31,13 @@ export class App {
       subscription.unsubscribe();
       stopWatching();
     });
+  }
+
+  /**
+   * The page arrives with copies of the first screens (welcome, home) over the app; once a screen has
+   * entered, it stands where its copy stood, and a start that led elsewhere needs no copy either.
+   */
+  protected screenEntered(): void {
+    removePageCopies(this.document);
   }
 }

@@ -4,11 +4,7 @@ const COPIES = [
   ['inicio', 'con-inicio'],
 ] as const;
 
-/**
- * Takes the page's copies of the first screens away: called by a first screen once it has entered,
- * when it stands where its copy stood. All of them go, so a start that leads elsewhere (a stored
- * session the app no longer accepts) never leaves a copy over the screen.
- */
+/** Takes the page's copies of the first screens away, and the classes that show them. */
 export function removePageCopies(doc: Document): void {
   for (const [id, shown] of COPIES) {
     doc.getElementById(id)?.remove();

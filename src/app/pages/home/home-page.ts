@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import {
   Component,
   DestroyRef,
@@ -53,7 +52,6 @@ import { CartRow } from '../../shared/cart-row';
 import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
-import { removePageCopies } from '../../shared/page-copies';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { NarrowingSearch, type SearchEntry, searchEntries } from './search-filter';
 import { SearchResults } from './search-results';
@@ -108,7 +106,6 @@ export class HomePage implements OnInit {
   private readonly overlays = inject(AppOverlays);
   private readonly modals = inject(ModalOpener);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly document = inject(DOCUMENT);
 
   protected readonly pet = signal<Pestana>('Restaurantes');
   protected readonly direccion = signal(PICKUP_ADDRESS_TEXT);
@@ -151,11 +148,6 @@ export class HomePage implements OnInit {
       console.log(`platillos: ${Array.isArray(answer) ? answer.length : 0} para buscar`);
     });
     void this.enviarPlayer();
-  }
-
-  /** The page arrives with a copy of this screen's frame over the app; once this screen is in, it goes. */
-  ionViewDidEnter(): void {
-    removePageCopies(this.document);
   }
 
   /**

@@ -39,15 +39,4 @@ describe('WelcomePage', () => {
     ]);
     expect(fakes.backend.sent).toEqual([]);
   });
-
-  it("takes the page's copies of the first screens away once it has entered (a stored session that led here too)", () => {
-    provideAccountFakes();
-    for (const id of ['bienvenida', 'inicio'])
-      document.body.appendChild(document.createElement('div')).id = id;
-    document.documentElement.classList.add('con-bienvenida', 'con-inicio');
-    const fixture = TestBed.createComponent(WelcomePage);
-    fixture.componentInstance.ionViewDidEnter();
-    expect(document.querySelectorAll('#bienvenida, #inicio')).toHaveLength(0);
-    expect(document.documentElement.className).not.toMatch(/con-/);
-  });
 });

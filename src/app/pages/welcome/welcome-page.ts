@@ -1,9 +1,7 @@
-import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { removePageCopies } from '../../shared/page-copies';
 
 /** The first screen of a signed-out customer: it only leads to registration or to login. */
 @Component({
@@ -15,12 +13,6 @@ import { removePageCopies } from '../../shared/page-copies';
 })
 export class WelcomePage {
   private readonly nav = inject(NavController);
-  private readonly document = inject(DOCUMENT);
-
-  /** The page arrives with a copy of this screen over the app; once this screen is in, it goes. */
-  ionViewDidEnter(): void {
-    removePageCopies(this.document);
-  }
 
   protected crearCuenta(): void {
     void this.nav.navigateForward('/registro');

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { actionAddress } from './action-address';
-import { parseJson } from './json-off-thread';
+import { NotJson, readJson } from './json-off-thread';
 import { PLATFORM_FETCH } from './platform-fetch';
 
 /**
@@ -55,12 +55,14 @@ export class BackendClient {
     return this.fetch(actionAddress(action), { method: 'POST', body, credentials: 'omit' })
       .then(async (response) => {
         if (!response.ok) throw new RequestFailure(`HTTP ${response.status}`);
-        const bytes = await response.arrayBuffer();
-        if (options.emptyBodyIsNull && isBlank(bytes)) return null;
         try {
-          return (await parseJson(bytes)) as ActionAnswer;
-        } catch {
-          throw new RequestFailure('la respuesta no es JSON');
+          return (await readJson(
+            response,
+            undefined,
+            options.emptyBodyIsNull ? { value: null } : undefined,
+          )) as ActionAnswer;
+        } catch (error) {
+          throw error instanceof NotJson ? new RequestFailure('la respuesta no es JSON') : error;
         }
       })
       .then(
@@ -75,10 +77,3 @@ export class BackendClient {
 }
 
 class RequestFailure extends Error {}
-
-/** Whether a body holds only blanks (spaces, tabs, line ends), or nothing. */
-function isBlank(bytes: ArrayBuffer): boolean {
-  return new Uint8Array(bytes).every(
-    (byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d,
-  );
-}

@@ -1,24 +1,34 @@
-import { LARGE_BODY_BYTES, parseJson } from './json-off-thread';
+import { LARGE_BODY_BYTES, NotJson, parseJson, readJson } from './json-off-thread';
 import type { JsonPart } from './json-parts';
 
 const body = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer as ArrayBuffer;
 /** A list whose JSON passes the size from which bodies go to the worker. */
 const LARGE = Array.from({ length: Math.ceil(LARGE_BODY_BYTES / 10) }, (_, i) => ({ id: String(i) }));
 
-/** A worker stand-in that answers with the given messages, or breaks. */
-function fakeWorker(answer: (data: ArrayBuffer) => JsonPart[] | 'breaks') {
+/** A worker stand-in that takes the body's pieces and, on 'end', answers with the given messages or breaks. */
+function fakeWorker(answer: (data: Uint8Array) => JsonPart[] | 'breaks') {
   const worker = {
     onmessage: null as ((event: MessageEvent<JsonPart>) => void) | null,
     onerror: null as ((event: ErrorEvent) => void) | null,
     terminated: false,
-    posted: 0,
+    pieces: [] as ArrayBuffer[],
     terminate() {
       this.terminated = true;
     },
-    postMessage(data: ArrayBuffer, _transfer?: Transferable[]) {
-      this.posted += 1;
+    postMessage(data: ArrayBuffer | 'end', transfer?: Transferable[]) {
+      if (data !== 'end') {
+        expect(transfer).toEqual([data]);
+        this.pieces.push(data);
+        return;
+      }
+      const whole = new Uint8Array(this.pieces.reduce((n, piece) => n + piece.byteLength, 0));
+      let at = 0;
+      for (const piece of this.pieces) {
+        whole.set(new Uint8Array(piece), at);
+        at += piece.byteLength;
+      }
       queueMicrotask(() => {
-        const messages = answer(data);
+        const messages = answer(whole);
         if (messages === 'breaks') worker.onerror?.(new ErrorEvent('error'));
         else
           for (const message of messages) worker.onmessage?.(new MessageEvent('message', { data: message }));
@@ -26,6 +36,30 @@ function fakeWorker(answer: (data: ArrayBuffer) => JsonPart[] | 'breaks') {
     },
   };
   return worker;
+}
+
+/** The worker's own answer for a body: its list in parts of 10, or its value. */
+const parsedInParts = (data: Uint8Array): JsonPart[] => {
+  const value = JSON.parse(new TextDecoder().decode(data)) as unknown;
+  if (!Array.isArray(value)) return [{ done: 'value', value }];
+  const parts: JsonPart[] = [];
+  for (let i = 0; i < value.length; i += 10) parts.push({ part: value.slice(i, i + 10) });
+  return [...parts, { done: 'list' }];
+};
+
+/** A response whose body arrives in pieces of the given size, or breaks after the first piece. */
+function streamed(bytes: ArrayBuffer, pieceSize: number, breaks = false): Response {
+  let at = 0;
+  return new Response(
+    new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (breaks && at > 0) return controller.error(new TypeError('network'));
+        if (at >= bytes.byteLength) return controller.close();
+        controller.enqueue(new Uint8Array(bytes.slice(at, at + pieceSize)));
+        at += pieceSize;
+      },
+    }),
+  );
 }
 
 describe('parseJson', () => {
@@ -66,8 +100,46 @@ describe('parseJson', () => {
   it.each([
     ['here', () => undefined],
     ['in the worker', () => fakeWorker(() => [{ failed: true }]) as unknown as Worker],
-  ])('a large body that is not JSON fails %s with a SyntaxError', async (_, start) => {
+  ])('a large body that is not JSON fails %s with NotJson', async (_, start) => {
     const broken = new TextEncoder().encode(`[${'1,'.repeat(LARGE_BODY_BYTES)}`).buffer as ArrayBuffer;
-    await expect(parseJson(broken, start)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(parseJson(broken, start)).rejects.toBeInstanceOf(NotJson);
+  });
+});
+
+describe('readJson', () => {
+  it('hands a large body on to the worker piece by piece as it arrives, never joined here', async () => {
+    const worker = fakeWorker(parsedInParts);
+    const answer = await readJson(streamed(body(LARGE), 64 * 1024), () => worker as unknown as Worker);
+    expect(answer).toEqual(LARGE);
+    expect(worker.pieces.length).toBeGreaterThan(1);
+    expect(Math.max(...worker.pieces.map((piece) => piece.byteLength))).toBe(64 * 1024);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    ['a small body, here', body([{ id: '1' }]), undefined, [{ id: '1' }]],
+    [
+      'a blank body, as the blank value',
+      new TextEncoder().encode(' \n').buffer as ArrayBuffer,
+      { value: null },
+      null,
+    ],
+    ['a large body where no worker starts, here', body(LARGE), undefined, LARGE],
+  ])('reads %s', async (_, bytes, blank, expected) => {
+    const start = vi.fn(() => undefined);
+    await expect(readJson(streamed(bytes, 1000), start, blank)).resolves.toEqual(expected);
+  });
+
+  it('fails with NotJson on a small body that is not JSON, and with the reading error on a broken body', async () => {
+    await expect(
+      readJson(streamed(new TextEncoder().encode('<html>').buffer as ArrayBuffer, 10)),
+    ).rejects.toBeInstanceOf(NotJson);
+    const worker = fakeWorker(parsedInParts);
+    const reading = readJson(
+      streamed(body(LARGE), LARGE_BODY_BYTES, true),
+      () => worker as unknown as Worker,
+    );
+    await expect(reading).rejects.toBeInstanceOf(TypeError);
+    expect(worker.terminated).toBe(true);
   });
 });

@@ -14,49 +14,140 @@ const startJsonWorker: StartWorker = () =>
     ? undefined
     : new Worker(new URL('./json-parse.worker', import.meta.url), { type: 'module' });
 
+/** A body that is not JSON, or whose worker broke while reading it. */
+export class NotJson extends SyntaxError {}
+
+/** What a body of only blanks (or none) gives instead of failing as a body that is not JSON. */
+export interface BlankBody {
+  readonly value: unknown;
+}
+
+/** One body being parsed in a worker: its bytes go in as they come, the parts of its list come back. */
+class WorkerParse {
+  readonly result: Promise<unknown>;
+
+  constructor(private readonly worker: Worker) {
+    const list: unknown[] = [];
+    this.result = new Promise((resolve, reject) => {
+      const end = (settle: () => void) => {
+        worker.terminate();
+        settle();
+      };
+      worker.onmessage = ({ data }: MessageEvent<JsonPart>) => {
+        if ('part' in data) {
+          for (const item of data.part) list.push(item);
+        } else if ('failed' in data) {
+          end(() => reject(new NotJson('el cuerpo no es JSON')));
+        } else {
+          end(() => resolve(data.done === 'list' ? list : data.value));
+        }
+      };
+      worker.onerror = (event) => {
+        event.preventDefault();
+        end(() => reject(new NotJson('el lector de JSON falló')));
+      };
+    });
+  }
+
+  /** Handed over, not copied: copying a body this large would itself be a long task. */
+  send(bytes: Uint8Array): void {
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const buffer = (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
+    this.worker.postMessage(buffer, [buffer]);
+  }
+
+  end(): Promise<unknown> {
+    this.worker.postMessage('end');
+    return this.result;
+  }
+
+  abort(): void {
+    this.worker.terminate();
+  }
+}
+
+function startParse(startWorker: StartWorker): WorkerParse | undefined {
+  try {
+    const worker = startWorker();
+    return worker && new WorkerParse(worker);
+  } catch {
+    return undefined;
+  }
+}
+
+function parseHere(bytes: Uint8Array, blank: BlankBody | undefined): unknown {
+  if (blank && isBlank(bytes)) return blank.value;
+  try {
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  } catch {
+    throw new NotJson('el cuerpo no es JSON');
+  }
+}
+
 /**
  * The JSON value of a body: a small one parsed here, a large one in a worker (its list copied in by
- * parts). Where no worker can start, the parsing stays on this thread. Rejects with a SyntaxError
- * when the body is not JSON, and when the worker breaks (the body is then the worker's).
+ * parts). Where no worker can start, the parsing stays on this thread. Rejects with NotJson when the
+ * body is not JSON, and when the worker breaks.
  */
 export async function parseJson(
   bytes: ArrayBuffer,
   startWorker: StartWorker = startJsonWorker,
+  blank?: BlankBody,
 ): Promise<unknown> {
-  const here = () => JSON.parse(new TextDecoder().decode(bytes)) as unknown;
-  if (bytes.byteLength < LARGE_BODY_BYTES) return here();
-  let worker: Worker | undefined;
+  const parse = bytes.byteLength < LARGE_BODY_BYTES ? undefined : startParse(startWorker);
+  if (!parse) return parseHere(new Uint8Array(bytes), blank);
+  parse.send(new Uint8Array(bytes));
+  return parse.end();
+}
+
+/**
+ * The JSON value of a response's body, as parseJson gives it, read piece by piece as it arrives: once
+ * it has passed LARGE_BODY_BYTES its pieces go straight on to the worker, so the page's thread never
+ * holds a large body in one piece (joining one would itself be a long task). A body that cannot be
+ * read rejects with the reading's own error.
+ */
+export async function readJson(
+  response: Response,
+  startWorker: StartWorker = startJsonWorker,
+  blank?: BlankBody,
+): Promise<unknown> {
+  const reader = response.body?.getReader();
+  if (!reader) return parseJson(await response.arrayBuffer(), startWorker, blank);
+  const held: Uint8Array[] = [];
+  let size = 0;
+  let parse: WorkerParse | undefined;
+  let triedWorker = false;
   try {
-    worker = startWorker();
-  } catch {
-    worker = undefined;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (parse) {
+        parse.send(value);
+        continue;
+      }
+      held.push(value);
+      size += value.byteLength;
+      if (size >= LARGE_BODY_BYTES && !triedWorker) {
+        triedWorker = true;
+        parse = startParse(startWorker);
+        for (const piece of parse ? held.splice(0) : []) parse?.send(piece);
+      }
+    }
+  } catch (error) {
+    parse?.abort();
+    throw error;
   }
-  if (!worker) return here();
-  const running = worker;
-  return new Promise((resolve, reject) => {
-    const list: unknown[] = [];
-    const end = (settle: () => void) => {
-      running.terminate();
-      try {
-        settle();
-      } catch (error) {
-        reject(error);
-      }
-    };
-    running.onmessage = ({ data }: MessageEvent<JsonPart>) => {
-      if ('part' in data) {
-        for (const item of data.part) list.push(item);
-      } else if ('failed' in data) {
-        end(() => reject(new SyntaxError('el cuerpo no es JSON')));
-      } else {
-        end(() => resolve(data.done === 'list' ? list : data.value));
-      }
-    };
-    running.onerror = (event) => {
-      event.preventDefault();
-      end(() => reject(new Error('el lector de JSON falló')));
-    };
-    // Handed over, not copied: a copy of a body this large would itself be a long task.
-    running.postMessage(bytes, [bytes]);
-  });
+  if (parse) return parse.end();
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const piece of held) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return parseHere(bytes, blank);
+}
+
+/** Whether a body holds only blanks (spaces, tabs, line ends), or nothing. */
+function isBlank(bytes: Uint8Array): boolean {
+  return bytes.every((byte) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d);
 }

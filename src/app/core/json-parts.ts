@@ -2,7 +2,7 @@
  * A list parsed in the worker comes back in parts this long: the page copies each part in as a task of
  * its own, short even on a slow phone.
  */
-export const PART_LENGTH = 1000;
+export const PART_LENGTH = 250;
 
 /** What the JSON worker sends back: the parts of a list, then the end (with the value when no list). */
 export type JsonPart =

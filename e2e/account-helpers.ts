@@ -39,10 +39,28 @@ export function watchAction(page: Page, action: string): Request[] {
   return sent;
 }
 
-/** The next answer of one action, as parsed JSON. */
-export async function nextAnswer(page: Page, action: string): Promise<Record<string, unknown>> {
-  const response = await page.waitForResponse((r) => isAction(r.request(), action));
-  return (await response.json()) as Record<string, unknown>;
+/**
+ * Catches the next answer of one action on its way to the page, as parsed JSON (the browser's own copy
+ * of a body may be gone once the page has read it). Wait for this before the step that sends it.
+ */
+export async function nextAnswer(
+  page: Page,
+  action: string,
+): Promise<{ readonly answer: Promise<Record<string, unknown>> }> {
+  let settle: (answer: Record<string, unknown>) => void = () => undefined;
+  const answer = new Promise<Record<string, unknown>>((resolve) => (settle = resolve));
+  await page.route(
+    (url) => url.href.endsWith(`/backoffice/index.php?/App/${action}`),
+    async (route) => {
+      if (!isAction(route.request(), action)) return route.fallback();
+      const response = await route.fetch();
+      const body = await response.body();
+      await route.fulfill({ response, body });
+      settle(JSON.parse(body.toString()) as Record<string, unknown>);
+    },
+    { times: 1 },
+  );
+  return { answer };
 }
 
 /** The parts of a multipart form body, in the order they were sent. */

@@ -53,7 +53,7 @@ test.describe('the login refusals', () => {
     await page.goto('/welcome');
     await page.getByRole('button', { name: 'Inicia sesión' }).click();
     await fillLogin(page, customer.email, customer.password);
-    const answered = nextAnswer(page, 'login');
+    const { answer: answered } = await nextAnswer(page, 'login');
     await tap(ingresar(page));
     expect((await answered)['estatus']).toBe('3');
     await expect(page).toHaveURL(/\/validar$/);
@@ -115,7 +115,7 @@ test.describe('password recovery', () => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Recuperar' }).click();
     await page.locator('ion-alert').getByRole('textbox').fill(DEMO_EMAIL);
-    const answered = nextAnswer(page, 'recuperar');
+    const { answer: answered } = await nextAnswer(page, 'recuperar');
     await page.locator('ion-alert').getByRole('button', { name: 'Enviar' }).click();
     const answer = await answered;
     expect(

@@ -57,7 +57,7 @@ test.describe('a new customer signs up, confirms the SMS code and signs in', () 
     ).toEqual(['CapacitorStorage.ym_oneKey']);
 
     await fillLogin(page, customer.email, customer.password);
-    const answered = nextAnswer(page, 'login');
+    const { answer: answered } = await nextAnswer(page, 'login');
     await tap(page.getByRole('button', { name: 'Ingresar' }));
     const answer = await answered;
     expect(answer['estatus']).toBe('1');

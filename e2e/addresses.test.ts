@@ -97,7 +97,7 @@ test.describe('the address book', () => {
     await expect(guardar).toBeEnabled();
 
     await field(page, 'Colonia').fill('Roma Norte');
-    const answered = nextAnswer(page, 'nueva_direccion');
+    const { answer: answered } = await nextAnswer(page, 'nueva_direccion');
     await tap(guardar);
     const { id_direccion } = await answered;
     expect(formFields(saves[0]).slice(1)).toEqual([

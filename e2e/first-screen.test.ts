@@ -183,6 +183,36 @@ test.describe('the first screen from the page itself', () => {
       for (const imported of imports)
         expect(files, `${file} imports ${imported}`).toContain(imported.replace(/^\.\//, ''));
     }
+    // The home screen's own modules: its component and all it imports that the first load lacks.
+    const home = JSON.parse(
+      /<script type="application\/json" id="scripts-del-inicio">([^<]*)<\/script>/.exec(html)?.[1] ?? '[]',
+    ) as string[];
+    const code = (file: string) => readFileSync(`dist/demo/browser/${file}`, 'utf8');
+    expect(home.filter((file) => code(file).includes('"app-home"'))).toHaveLength(1);
+    expect(home.filter((file) => files.includes(file))).toEqual([]);
+    for (const file of home)
+      for (const imported of staticImports(code(file)) as string[])
+        expect([...files, ...home], `${file} imports ${imported}`).toContain(imported.replace(/^\.\//, ''));
+  });
+
+  test("a signed-in start asks for the home screen's modules with the first ones; the welcome screen does not", async ({
+    page,
+  }) => {
+    const html = readFileSync('dist/demo/browser/index.html', 'utf8');
+    const home = JSON.parse(
+      /<script type="application\/json" id="scripts-del-inicio">([^<]*)<\/script>/.exec(html)?.[1] ?? '[]',
+    ) as string[];
+    const preloads = () =>
+      page
+        .locator('link[rel="modulepreload"]')
+        .evaluateAll((links) => links.map((link) => link.getAttribute('href')));
+    await page.goto('/welcome');
+    await expect(page.locator('app-welcome')).toBeVisible();
+    expect((await preloads()).filter((file) => home.includes(file ?? ''))).toEqual([]);
+    await storeSession(page, await demoSessionKeys(page.request));
+    await page.goto('/members/home');
+    await expect(page.locator('app-home')).toBeVisible();
+    expect(await preloads()).toEqual(expect.arrayContaining(home));
   });
 
   test("the production page is the same page with the provider's card library, which holds no paint", () => {

@@ -36,3 +36,39 @@ export function initialScripts(entries, read) {
   for (const entry of entries) visit(posix.normalize(entry.replace(/^\//, '')));
   return [...seen];
 }
+
+/** The modules a module imports dynamically (`import("./x.js")`): those load on first use. */
+export function dynamicImports(code) {
+  return [...code.matchAll(/\bimport\(\s*["'](\.{1,2}\/[^"']+)["']\s*\)/g)].map((m) => m[1]);
+}
+
+/**
+ * The scripts a lazily loaded screen needs beyond the initial ones: the chunks on the shortest way of
+ * dynamic imports from the initial scripts to the first chunk whose code `isScreen` accepts, and
+ * everything they import statically. Empty when no chunk is accepted.
+ */
+export function screenScripts(entries, read, isScreen) {
+  const initial = initialScripts(entries, read);
+  const cameFrom = new Map();
+  const seen = new Set(initial);
+  const queue = [...initial];
+  let screen;
+  while (queue.length && !screen) {
+    const file = queue.shift();
+    for (const spec of dynamicImports(read(file))) {
+      const next = posix.normalize(posix.join(posix.dirname(file), spec));
+      if (seen.has(next)) continue;
+      seen.add(next);
+      cameFrom.set(next, file);
+      if (isScreen(read(next))) {
+        screen = next;
+        break;
+      }
+      queue.push(next);
+    }
+  }
+  if (!screen) return [];
+  const way = [];
+  for (let file = screen; cameFrom.has(file); file = cameFrom.get(file)) way.unshift(file);
+  return initialScripts(way, read).filter((file) => !initial.includes(file));
+}

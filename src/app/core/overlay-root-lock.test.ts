@@ -2,12 +2,15 @@ import { exposeTopModalOnly, releaseStaleRootLock, watchOverlayDismissals } from
 
 describe('the page after overlays close', () => {
   let outlet: HTMLElement;
+  // A document of its own: where another test has defined the toolkit's elements, an ion-modal made
+  // in the page's document would be a live one that hides itself.
+  let doc: Document;
 
   beforeEach(() => {
-    document.body.replaceChildren();
-    outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+    doc = document.implementation.createHTMLDocument('');
+    outlet = doc.body.appendChild(doc.createElement('ion-router-outlet'));
     outlet.setAttribute('aria-hidden', 'true');
-    document.body.classList.add('backdrop-no-scroll');
+    doc.body.classList.add('backdrop-no-scroll');
   });
 
   it.each([
@@ -16,17 +19,17 @@ describe('the page after overlays close', () => {
     ['no other overlay exists', null, null],
   ])('when %s, the page stays hidden: %s', (_, otherClass, hidden) => {
     if (otherClass !== null) {
-      const other = document.body.appendChild(document.createElement('ion-loading'));
+      const other = doc.body.appendChild(doc.createElement('ion-loading'));
       if (otherClass) other.classList.add(otherClass);
     }
-    releaseStaleRootLock();
+    releaseStaleRootLock(doc);
     expect(outlet.getAttribute('aria-hidden')).toBe(hidden);
-    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(hidden !== null);
+    expect(doc.body.classList.contains('backdrop-no-scroll')).toBe(hidden !== null);
   });
 
   it('checks after each dismissal event', async () => {
-    const stop = watchOverlayDismissals();
-    const alert = document.body.appendChild(document.createElement('ion-alert'));
+    const stop = watchOverlayDismissals(doc);
+    const alert = doc.body.appendChild(doc.createElement('ion-alert'));
     alert.classList.add('overlay-hidden');
     alert.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
     await vi.waitFor(() => expect(outlet.hasAttribute('aria-hidden')).toBe(false));
@@ -34,9 +37,9 @@ describe('the page after overlays close', () => {
   });
 
   it('leaves only the top-most open modal screen exposed, after each presentation and dismissal', async () => {
-    const stop = watchOverlayDismissals();
+    const stop = watchOverlayDismissals(doc);
     const [first, second, closing] = ['a', 'b', 'c'].map((id) => {
-      const modal = document.body.appendChild(document.createElement('ion-modal'));
+      const modal = doc.body.appendChild(doc.createElement('ion-modal'));
       modal.id = id;
       return modal;
     });
@@ -51,7 +54,7 @@ describe('the page after overlays close', () => {
       ]),
     );
     second.classList.add('overlay-hidden');
-    exposeTopModalOnly();
+    exposeTopModalOnly(doc);
     expect(state()[0]).toEqual([null, false]);
     stop();
   });

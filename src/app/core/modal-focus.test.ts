@@ -58,4 +58,38 @@ describe('focus around modal screens', () => {
     expect(below.hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(opener);
   });
+
+  describe('when the opener has left the page', () => {
+    let heading: HTMLElement;
+
+    beforeEach(() => {
+      document.body.replaceChildren();
+      const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+      const hidden = outlet.appendChild(document.createElement('div'));
+      hidden.className = 'ion-page ion-page-hidden';
+      hidden.appendChild(document.createElement('h1'));
+      const shown = outlet.appendChild(document.createElement('div'));
+      shown.className = 'ion-page';
+      heading = shown.appendChild(document.createElement('h1'));
+    });
+
+    it.each([
+      ['no screen is open', false],
+      ['a screen is still open', true],
+    ])('and %s, the focus goes to what is shown', (_, screenOpen) => {
+      const screen = screenOpen ? modal() : null;
+      // A live toolkit element hides itself on a later turn: this one counts as open now.
+      screen?.classList.remove('overlay-hidden');
+      returnFocus(document.createElement('button'));
+      expect(document.activeElement).toBe(screen ?? heading);
+      expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    });
+
+    it('leaves a focus that something else has placed', () => {
+      const field = document.body.appendChild(document.createElement('input'));
+      field.focus();
+      returnFocus(null);
+      expect(document.activeElement).toBe(field);
+    });
+  });
 });

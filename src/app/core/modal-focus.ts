@@ -18,19 +18,34 @@ export function focusModal(modal: unknown): void {
 
 /**
  * Gives the focus back to the control that opened a modal screen once it has gone: the screens below
- * are exposed again first. Nothing when that control has left the page or lies under another open
- * modal screen.
+ * are exposed again first. Nothing when that control lies under another open modal screen. When that
+ * control has left the page (a search result, a screen closed with the modal) and the focus was left
+ * on nothing, it goes to what is shown now: the top-most open modal screen, or the page's heading.
  */
 export function returnFocus(opener: HTMLElement | null, doc: Document = document): void {
   exposeTopModalOnly(doc);
-  if (!opener?.isConnected) return;
-  if (hostOf(opener).closest('[inert]')) return;
-  const around = hostOf(opener).closest('ion-modal');
   const open = Array.from(doc.querySelectorAll('ion-modal')).filter(
     (modal) => !modal.classList.contains('overlay-hidden'),
   );
+  if (!opener?.isConnected) {
+    if (!focusedControl(doc)) focusShown(open.at(-1), doc);
+    return;
+  }
+  if (hostOf(opener).closest('[inert]')) return;
+  const around = hostOf(opener).closest('ion-modal');
   if (open.length > 0 && around !== open.at(-1)) return;
   opener.focus({ preventScroll: true });
+}
+
+/** The top-most open modal screen, or else the shown page's first heading (the page itself without one). */
+function focusShown(topModal: Element | undefined, doc: Document): void {
+  if (topModal) return focusModal(topModal);
+  const pages = Array.from(doc.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'));
+  const page = pages.at(-1);
+  const target = page?.querySelector('h1') ?? page;
+  if (!(target instanceof HTMLElement)) return;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
 }
 
 /** The outermost shadow host of an element (the element itself in the light tree). */

@@ -110,7 +110,7 @@ test.describe('the road of one order as a screen reader finds it', () => {
     await test.step('the history and the detail', async () => {
       await page.getByRole('tab', { name: 'Historial' }).click();
       await loadingGone(page);
-      await page.getByRole('list').getByRole('button').first().click();
+      await page.getByRole('list', { name: 'Pedidos' }).getByRole('button').first().click();
       await onlyOnTop(page, 'Detalle de la orden');
       await loadingGone(page);
       await page.getByRole('button', { name: 'Regresar' }).click();

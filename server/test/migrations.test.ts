@@ -74,8 +74,9 @@ test('a migration that fails leaves the schema as it was, and the next start tri
   );
 });
 
-// Only SQLite files predate the card order: PostgreSQL databases start at the latest version.
-const onSqlite = POSTGRES_ADMIN_URL === undefined ? test : () => undefined;
+// Only SQLite files predate the card order: PostgreSQL databases start at the latest version, so on
+// PostgreSQL this test is reported as skipped.
+const onSqlite = POSTGRES_ADMIN_URL === undefined ? test : test.skip;
 
 onSqlite('cards saved before the card order existed keep the order they were added in', async () => {
   const store = await DataStore.open(

@@ -1,4 +1,4 @@
-import { exposeTopModalOnly } from './overlay-root-lock';
+import { exposeTopModalOnly, openModals } from './overlay-root-lock';
 
 /** The control that holds the keyboard focus, looked for inside the toolkit's shadow roots. */
 export function focusedControl(doc: Document = document): HTMLElement | null {
@@ -24,16 +24,13 @@ export function focusModal(modal: unknown): void {
  */
 export function returnFocus(opener: HTMLElement | null, doc: Document = document): void {
   exposeTopModalOnly(doc);
-  const open = Array.from(doc.querySelectorAll('ion-modal')).filter(
-    (modal) => !modal.classList.contains('overlay-hidden'),
-  );
+  const top = openModals(doc).at(-1);
   if (!opener?.isConnected) {
-    if (!focusedControl(doc)) focusShown(open.at(-1), doc);
+    if (!focusedControl(doc)) focusShown(top, doc);
     return;
   }
   if (hostOf(opener).closest('[inert]')) return;
-  const around = hostOf(opener).closest('ion-modal');
-  if (open.length > 0 && around !== open.at(-1)) return;
+  if (top && hostOf(opener).closest('ion-modal') !== top) return;
   opener.focus({ preventScroll: true });
 }
 

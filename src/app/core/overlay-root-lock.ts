@@ -16,14 +16,19 @@ export function releaseStaleRootLock(doc: Document = document): void {
   doc.body.classList.remove('backdrop-no-scroll');
 }
 
+/** The modal screens that are open (not hidden by the toolkit), the top-most last. */
+export function openModals(doc: Document = document): HTMLIonModalElement[] {
+  return Array.from(doc.querySelectorAll('ion-modal')).filter(
+    (modal) => !modal.classList.contains('overlay-hidden'),
+  );
+}
+
 /**
  * Ionic hides only the page under a modal screen: a modal screen under another one stays reachable
  * by screen readers and by the keyboard. This leaves only the top-most open modal screen exposed.
  */
 export function exposeTopModalOnly(doc: Document = document): void {
-  const open = Array.from(doc.querySelectorAll('ion-modal')).filter(
-    (modal) => !modal.classList.contains('overlay-hidden'),
-  );
+  const open = openModals(doc);
   open.forEach((modal, index) => {
     const below = index < open.length - 1;
     modal.toggleAttribute('inert', below);

@@ -21,8 +21,8 @@ export class RadioTabStop {
       (radio) => !radio.disabled && radio.closest('ion-radio-group') === this.group,
     );
     const stop = radios.find((radio) => radio.value === this.group.value) ?? radios[0];
+    if (radios.length) await customElements.whenDefined('ion-radio');
     for (const radio of radios) {
-      await customElements.whenDefined('ion-radio');
       await radio.componentOnReady?.();
       await radio.setButtonTabindex?.(radio === stop ? 0 : -1);
     }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
 import { backendOrigin, productionPage } from '../scripts/production-page.mjs';
-import { staticImports } from '../scripts/script-graph.mjs';
+import { startUpList, staticImports } from '../scripts/script-graph.mjs';
 import { demoSessionKeys, storeSession } from './demo-session';
 
 const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/;
@@ -27,6 +27,18 @@ async function layout(page: Page, root: string, button: string) {
     },
     [root, button],
   );
+}
+
+const BUILT = 'dist/demo/browser';
+const built = (file: string) => readFileSync(`${BUILT}/${file}`, 'utf8');
+/** A start-up list of the built page. */
+const startUp = (id: string) => (startUpList(built('index.html'), id) ?? []) as string[];
+
+/** Every module that these scripts import statically is among `loaded`. */
+function expectImportsAmong(scripts: string[], loaded: string[]): void {
+  for (const file of scripts)
+    for (const imported of staticImports(built(file)) as string[])
+      expect(loaded, `${file} imports ${imported}`).toContain(imported.replace(/^\.\//, ''));
 }
 
 /** The home screen's pieces, each as [copy's selector, screen's selector]. */
@@ -163,7 +175,7 @@ test.describe('the first screen from the page itself', () => {
   });
 
   test("the page's policy allows its one inline script and nothing else inline", () => {
-    const html = readFileSync('dist/demo/browser/index.html', 'utf8');
+    const html = built('index.html');
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
     expect(scripts).toHaveLength(1);
     const hash = createHash('sha256').update(scripts[0]).digest('base64');
@@ -172,36 +184,23 @@ test.describe('the first screen from the page itself', () => {
   });
 
   test('the built page lists its scripts for after the first paint: the entry first, then all it imports', () => {
-    const html = readFileSync('dist/demo/browser/index.html', 'utf8');
+    const html = built('index.html');
     expect(html).not.toMatch(/<script [^>]*src=|rel="modulepreload"/);
-    const list = /<script type="application\/json" id="scripts-de-inicio">([^<]*)<\/script>/.exec(html);
-    const files = JSON.parse(list?.[1] ?? '[]') as string[];
+    const files = startUp('scripts-de-inicio');
     expect(files[0]).toMatch(/^main-\w{8}\.js$/);
     expect(new Set(files).size).toBe(files.length);
-    for (const file of files) {
-      const imports = staticImports(readFileSync(`dist/demo/browser/${file}`, 'utf8')) as string[];
-      for (const imported of imports)
-        expect(files, `${file} imports ${imported}`).toContain(imported.replace(/^\.\//, ''));
-    }
+    expectImportsAmong(files, files);
     // The home screen's own modules: its component and all it imports that the first load lacks.
-    const home = JSON.parse(
-      /<script type="application\/json" id="scripts-del-inicio">([^<]*)<\/script>/.exec(html)?.[1] ?? '[]',
-    ) as string[];
-    const code = (file: string) => readFileSync(`dist/demo/browser/${file}`, 'utf8');
-    expect(home.filter((file) => code(file).includes('"app-home"'))).toHaveLength(1);
+    const home = startUp('scripts-del-inicio');
+    expect(home.filter((file) => built(file).includes('"app-home"'))).toHaveLength(1);
     expect(home.filter((file) => files.includes(file))).toEqual([]);
-    for (const file of home)
-      for (const imported of staticImports(code(file)) as string[])
-        expect([...files, ...home], `${file} imports ${imported}`).toContain(imported.replace(/^\.\//, ''));
+    expectImportsAmong(home, [...files, ...home]);
   });
 
   test("a signed-in start asks for the home screen's modules with the first ones; the welcome screen does not", async ({
     page,
   }) => {
-    const html = readFileSync('dist/demo/browser/index.html', 'utf8');
-    const home = JSON.parse(
-      /<script type="application\/json" id="scripts-del-inicio">([^<]*)<\/script>/.exec(html)?.[1] ?? '[]',
-    ) as string[];
+    const home = startUp('scripts-del-inicio');
     const preloads = () =>
       page
         .locator('link[rel="modulepreload"]')

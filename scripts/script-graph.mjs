@@ -3,10 +3,16 @@
 // load later, on first use, and are not part of it.
 import { posix } from 'node:path';
 
+/** A list of scripts that the built page holds in a JSON script element of this id; undefined without one. */
+export function startUpList(html, id) {
+  const list = new RegExp(`<script type="application/json" id="${id}">([^<]*)</script>`).exec(html);
+  return list ? JSON.parse(list[1]) : undefined;
+}
+
 /** Scripts that the page itself names: its module scripts and module preloads, or its start-up list. */
 export function entryScripts(html) {
-  const list = /<script type="application\/json" id="scripts-de-inicio">([^<]*)<\/script>/.exec(html);
-  if (list) return JSON.parse(list[1]);
+  const list = startUpList(html, 'scripts-de-inicio');
+  if (list) return list;
   const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
   const entries = [];
   for (const tag of tags) {

@@ -50,12 +50,7 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
   ],
   [
     'new address',
-    async (page) => {
-      await fromProfile(page, 'Direcciones de entrega', 'modalDirecciones1');
-      await page.locator('ion-modal#modalDirecciones1').getByRole('button', { name: 'Agregar' }).click();
-      await expect(page.locator('ion-modal#modalNuevaDireccion')).toBeVisible();
-      return 'ion-modal#modalNuevaDireccion';
-    },
+    (page) => addedFromProfile(page, 'Direcciones de entrega', 'modalDirecciones1', 'modalNuevaDireccion'),
   ],
   [
     'payment methods',
@@ -63,12 +58,7 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
   ],
   [
     'card entry',
-    async (page) => {
-      await fromProfile(page, 'Métodos de pago', 'modalPagos');
-      await page.locator('ion-modal#modalPagos').getByRole('button', { name: 'Agregar' }).click();
-      await expect(page.locator('ion-modal#modalNuevaTarjeta iframe')).toBeVisible();
-      return 'ion-modal#modalNuevaTarjeta';
-    },
+    (page) => addedFromProfile(page, 'Métodos de pago', 'modalPagos', 'modalNuevaTarjeta', ' iframe'),
   ],
   ['history', async (page) => (await history(page), 'app-historial')],
   [
@@ -91,6 +81,20 @@ async function fromProfile(page: Page, item: string, id: string): Promise<void> 
   await page.locator('ion-modal#modalPerfil').getByText(item).click();
   await expect(page.locator(`ion-modal#${id} ion-radio`).first()).toBeVisible();
   await loadingGone(page);
+}
+
+/** A list screen opened from the profile, then its "Agregar": the added screen, once `ready` shows in it. */
+async function addedFromProfile(
+  page: Page,
+  item: string,
+  listId: string,
+  addedId: string,
+  ready = '',
+): Promise<string> {
+  await fromProfile(page, item, listId);
+  await page.locator(`ion-modal#${listId}`).getByRole('button', { name: 'Agregar' }).click();
+  await expect(page.locator(`ion-modal#${addedId}${ready}`)).toBeVisible();
+  return `ion-modal#${addedId}`;
 }
 
 async function history(page: Page): Promise<void> {

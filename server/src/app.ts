@@ -6,9 +6,10 @@ import { CatalogueCache } from './catalogue/catalogue-cache.ts';
 import { CatalogueStore } from './catalogue/catalogue-store.ts';
 import type { DatabaseTarget } from './db/engine.ts';
 import { DataStore } from './db/open-database.ts';
-import { repositoriesOn, transactions } from './db/repositories.ts';
+import { repositoriesOn, transactions } from './repositories.ts';
 import { AttemptCounts } from './http/attempt-counts.ts';
 import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
+import { CompressibleBody } from './http/compressible-body.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
 import { registerResetPage } from './http/reset-page.ts';
@@ -106,7 +107,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     coupons,
     orders,
     transaction: transactions(store),
-    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase)),
+    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), (answer) =>
+      CompressibleBody.fromJson(answer),
+    ),
     settings: {
       deliveryFee,
       orderStepMs,

@@ -15,6 +15,23 @@ test('defaults: port 8100 on 127.0.0.1, the documented demo password, a one-minu
   assert.equal(settings.server.limits, undefined);
   assert.match(settings.server.dbFile, /server[\\/]data[\\/]yumelo\.db$/);
   assert.match(settings.server.webRoot, /dist[\\/]demo[\\/]browser$/);
+  assert.equal(settings.server.seedDemo, true);
+  assert.equal(settings.server.logLevel, 'info');
+});
+
+test('SEED_DEMO reads as yes or no; LOG_LEVEL names a level', () => {
+  for (const [text, seedDemo] of [
+    ['0', false],
+    ['no', false],
+    ['OFF', false],
+    ['1', true],
+    ['true', true],
+    [' sí ', true],
+  ] as const) {
+    assert.equal(readSettings({ SEED_DEMO: text }).server.seedDemo, seedDemo, text);
+  }
+  assert.equal(readSettings({ LOG_LEVEL: 'DEBUG' }).server.logLevel, 'debug');
+  assert.equal(readSettings({ LOG_LEVEL: 'silent' }).server.logLevel, 'silent');
 });
 
 test('settings from the environment', () => {
@@ -61,6 +78,9 @@ test('settings that make no sense stop the start with a message', () => {
     { CORS_ORIGINS: 'https://localhost/app' },
     { SERVER_PROCESSES: '0' },
     { SERVER_PROCESSES: '2.5' },
+    { SEED_DEMO: 'quizá' },
+    { SEED_DEMO: '0', YUMELO_SEED: 'large' },
+    { LOG_LEVEL: 'verbose' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }

@@ -4,7 +4,7 @@ import { repositoriesOn } from '../repositories.ts';
 import { demoCatalogue } from './demo-catalogue.ts';
 import { demoCoupons } from './demo-coupons.ts';
 import { BLOCKED_EMAIL, DEMO_EMAIL, insertDemoCustomers } from './demo-customers.ts';
-import { insertCatalogue } from './insert-catalogue.ts';
+import { dishCount, insertCatalogue } from './insert-catalogue.ts';
 import { largeCatalogue } from './large-catalogue.ts';
 import { CATALOGUE_SEEDED, CUSTOMERS_SEEDED } from './seed-marks.ts';
 
@@ -25,10 +25,7 @@ export interface SeedOptions {
   readonly scale?: SeedScale;
 }
 
-const demoDishCount = demoCatalogue.reduce(
-  (sum, restaurant) => sum + restaurant.secciones.reduce((n, section) => n + section.platillos.length, 0),
-  0,
-);
+const demoDishCount = dishCount(demoCatalogue);
 
 /**
  * Fills a new database with the catalogue, the coupons and the demo customers, through the

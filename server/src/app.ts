@@ -19,7 +19,7 @@ import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { loggerOptions, registerRequestLog, type LogDestination, type LogLevel } from './http/request-log.ts';
 import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
-import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
+import { refuseDemo, seedDatabase, type SeedScale } from './seed/seed-database.ts';
 import { registerStatic } from './static.ts';
 
 export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_yumelo_demo_000000000000000000000000';
@@ -85,11 +85,17 @@ export function openDataStore(options: Pick<ServerOptions, 'dbFile' | 'databaseU
   return DataStore.open(target);
 }
 
-/** Seeds the demo data when the options ask for it; closes the store when that fails. */
-export async function setUpDatabase(store: DataStore, options: ServerOptions): Promise<void> {
-  if (options.seedDemo === false) return;
+/**
+ * Seeds the demo data when the options ask for it, or marks the database as one without; closes
+ * the store when that fails. False when the database has no demo data, whatever was asked.
+ */
+export async function setUpDatabase(store: DataStore, options: ServerOptions): Promise<boolean> {
   try {
-    await seedDatabase(store, {
+    if (options.seedDemo === false) {
+      await refuseDemo(store);
+      return false;
+    }
+    return await seedDatabase(store, {
       demoPassword: options.demoPassword,
       now: (options.now ?? Date.now)(),
       orderStepMs: options.orderStepSeconds * 1000,
@@ -108,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const store = await openDataStore(options);
   const orderStepMs = options.orderStepSeconds * 1000;
   const deliveryFee = DELIVERY_FEE * 100;
-  await setUpDatabase(store, options);
+  const demo = await setUpDatabase(store, options);
 
   const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
@@ -121,6 +127,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
   });
   app.addHook('onClose', () => store.close());
+  if (!demo && options.seedDemo !== false) {
+    app.log.warn(
+      'SEED_DEMO: esta base de datos no admite datos demo (se inició sin ellos o tiene el catálogo del operador)',
+    );
+  }
   registerRequestLog(app);
   registerSecurityHeaders(app);
   const { customers, resets, addresses, cards, coupons, orders } = repositoriesOn(store);

@@ -53,7 +53,7 @@ describe('a database started with SEED_DEMO=0', () => {
     });
   }
 
-  test('holds no demo customer, card, order, coupon or catalogue, also after a restart', async () => {
+  test('holds no demo customer, card, order, coupon or catalogue, also after a restart with the demo asked for', async () => {
     const none = Object.fromEntries(TABLES.map((table) => [table, 0]));
     assert.deepEqual(await counts(), none);
     assert.equal(await server.call('cargar_negocios'), 0);
@@ -63,7 +63,8 @@ describe('a database started with SEED_DEMO=0', () => {
       password: DEMO_PASSWORD,
     })) as { estatus: string };
     assert.notEqual(login.estatus, '1');
-    const again = await restarted({ seedDemo: false });
+    // Started again without SEED_DEMO=0, by mistake: the database still gets no demo data.
+    const again = await restarted({ seedDemo: true });
     await again.close();
     assert.deepEqual(await counts(), none);
   });

@@ -2,7 +2,7 @@ import type { DataStore } from '../db/open-database.ts';
 import { repositoriesOn } from '../repositories.ts';
 import { CatalogueFileError, type CatalogueFile } from './catalogue-file.ts';
 import { insertCatalogue } from './insert-catalogue.ts';
-import { CATALOGUE_SEEDED } from './seed-marks.ts';
+import { CATALOGUE_SEEDED, WITHOUT_DEMO } from './seed-marks.ts';
 
 export interface LoadOptions {
   /** The delivery cost of every restaurant, in cents. */
@@ -13,8 +13,8 @@ export interface LoadOptions {
 
 /**
  * Puts an operator's catalogue file in the database, in one transaction: all of it or, on any
- * fault (a promotion code already there, say), nothing. Running servers keep the catalogue they
- * read until they are restarted.
+ * fault (a promotion code already there, say), nothing; the database never gets demo data after.
+ * Running servers keep the catalogue they read until they are restarted.
  */
 export async function loadCatalogue(
   store: DataStore,
@@ -33,5 +33,6 @@ export async function loadCatalogue(
     await insertCatalogue(catalogue, file.negocios, options.deliveryFee);
     await coupons.insert(file.cupones);
     if (!loaded) await marks.set(CATALOGUE_SEEDED, JSON.stringify('operador'));
+    await marks.keep(WITHOUT_DEMO);
   });
 }

@@ -39,6 +39,11 @@ test('cap:sync copies the production build into the Android and the iOS project'
       );
       for (const file of copied.filter((name) => name !== 'index.html'))
         assert.ok(readFileSync(join(folder, file)).equals(readFileSync(join(build, file))), file);
+      // The web build's worker and manifest stay out of the phone app.
+      for (const file of ['service-worker.js', 'ngsw-worker.js', 'ngsw.json', 'manifest.webmanifest']) {
+        assert.ok(built.includes(file), `${file} in the web build`);
+        assert.ok(!copied.includes(file), `${file} in the ${platform} project`);
+      }
       const phonePage = readFileSync(join(folder, 'index.html'), 'utf8');
       assert.equal(phonePage, page.replace(/\s*<link rel="manifest"[^>]*>/, ''));
       assert.doesNotMatch(phonePage, /manifest/);

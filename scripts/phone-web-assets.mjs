@@ -11,6 +11,7 @@ export const phoneWebFolders = {
 };
 
 export const webOnlyFiles = [
+  'service-worker.js',
   'ngsw-worker.js',
   'ngsw.json',
   'safety-worker.js',

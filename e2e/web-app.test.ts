@@ -9,6 +9,9 @@ import { OwnServer } from './own-server';
 // The installable web app: its manifest, and the service worker that keeps the app's files. The
 // other journeys block service workers, so that none of them depends on when one is installed.
 test.use({ serviceWorkers: 'allow' });
+// A first visit ends with the worker fetching the whole app (a hundred files): on a loaded machine
+// that alone can take most of the usual limit.
+test.describe.configure({ timeout: 120_000 });
 
 let server: OwnServer;
 
@@ -42,7 +45,7 @@ async function appKept(page: Page): Promise<void> {
       );
       return shell.filter((url) => !held.has(url)).length;
     });
-  await expect.poll(kept, { timeout: 20_000 }).toBe(0);
+  await expect.poll(kept, { timeout: 60_000 }).toBe(0);
 }
 
 test.describe('the installable web app', () => {
@@ -134,7 +137,7 @@ test.describe('the installable web app', () => {
     await page.reload();
     await expect(page.locator('meta[name="yumelo-version"]')).toHaveCount(0);
     const toast = page.locator('ion-toast');
-    await expect(toast).toContainText('Nueva versión disponible', { timeout: 20_000 });
+    await expect(toast).toContainText('Nueva versión disponible', { timeout: 40_000 });
     await toast.getByRole('button', { name: 'Recargar' }).click();
     await expect(page.locator('meta[name="yumelo-version"]')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Inicia sesión' })).toBeVisible();

@@ -18,7 +18,7 @@ export function median(values: number[]): number {
 export async function startServer(
   dir: string,
   env: Record<string, string> = {},
-): Promise<{ origin: string; stop: () => void }> {
+): Promise<{ origin: string; pid: number; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -46,7 +46,7 @@ export async function startServer(
     child.stderr.on('data', read);
     child.on('exit', (code) => reject(new Error(`The server ended (${code}):\n${output}`)));
   });
-  return { origin, stop };
+  return { origin, pid: child.pid!, stop };
 }
 
 /**

@@ -14,6 +14,7 @@ import { registerErrorReplies } from './http/error-replies.ts';
 import { registerResetPage } from './http/reset-page.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
+import { jsonBody } from './http/packed-json.ts';
 import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
 import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
@@ -106,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     coupons,
     orders,
     transaction: transactions(store),
-    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase)),
+    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), jsonBody),
     settings: {
       deliveryFee,
       orderStepMs,

@@ -40,7 +40,10 @@ function dishId(line: unknown): number | undefined {
 type PricedLines = { readonly lines: Omit<OrderLineRow, 'posicion'>[] } | { readonly refusal: OrderAnswer };
 
 /** Prices every line from the catalogue, which changes only between runs of the server. */
-async function priceLines(catalogue: CatalogueCache, platillos: readonly unknown[]): Promise<PricedLines> {
+async function priceLines(
+  catalogue: CatalogueCache<unknown>,
+  platillos: readonly unknown[],
+): Promise<PricedLines> {
   const lines = [];
   for (const line of platillos) {
     const id = dishId(line);

@@ -1,5 +1,5 @@
 import type { CatalogueCache } from './catalogue/catalogue-cache.ts';
-import type { Repositories } from './db/repositories.ts';
+import type { Repositories } from './repositories.ts';
 import type { AttemptLimits } from './http/attempt-limits.ts';
 import type { JsonBody } from './http/packed-json.ts';
 

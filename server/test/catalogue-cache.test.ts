@@ -17,7 +17,7 @@ function countingStore() {
     },
   };
   return {
-    cache: new CatalogueCache(store as unknown as CatalogueStore, (record) => ({ record })),
+    cache: new CatalogueCache(store as unknown as CatalogueStore, (answer) => JSON.stringify(answer)),
     reads,
     state,
   };

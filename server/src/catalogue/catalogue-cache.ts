@@ -29,10 +29,11 @@ export type SerialiseAnswer<Body> = (value: unknown) => Body | Promise<Body>;
 
 /**
  * The catalogue changes only when the database is seeded, before the server starts, so each answer
- * is built once, serialised once by `serialise`, and then served from this process's memory as the
- * body it gave.
+ * is built once, serialised once, and then served from this process's memory. How an answer is
+ * serialised (and what the kept body can do besides, such as compress itself) is the caller's:
+ * `serialise` turns a record or a list into the body kept.
  */
-export class CatalogueCache<Body> {
+export class CatalogueCache<Body = unknown> {
   private readonly lists = new Kept<string, Body>();
   private readonly restaurantBodies = new Kept<number, Body>();
   private readonly dishRecords = new Kept<number, DishDetailRecord>();

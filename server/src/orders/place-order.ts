@@ -1,7 +1,7 @@
 import type { AppContext } from '../app-context.ts';
 import type { CatalogueCache } from '../catalogue/catalogue-cache.ts';
 import { addressLine } from '../customers/address-store.ts';
-import type { Repositories } from '../db/repositories.ts';
+import type { Repositories } from '../repositories.ts';
 import { chargeCard } from '../provider/card-charge.ts';
 import type { CardFacts, SavedCard } from '../provider/card-store.ts';
 import { toCents } from './amount.ts';
@@ -40,10 +40,7 @@ function dishId(line: unknown): number | undefined {
 type PricedLines = { readonly lines: Omit<OrderLineRow, 'posicion'>[] } | { readonly refusal: OrderAnswer };
 
 /** Prices every line from the catalogue, which changes only between runs of the server. */
-async function priceLines(
-  catalogue: CatalogueCache<unknown>,
-  platillos: readonly unknown[],
-): Promise<PricedLines> {
+async function priceLines(catalogue: CatalogueCache, platillos: readonly unknown[]): Promise<PricedLines> {
   const lines = [];
   for (const line of platillos) {
     const id = dishId(line);

@@ -31,6 +31,7 @@ async function measure(env: Record<string, string>) {
   const server = await startServer(dir, env);
   try {
     const ready = (Date.now() - started) / 1000;
+    const atReady = memoryOf(server.pid);
     const sent = new Map<string, number>();
     const firstAsked = Date.now();
     for (const accept of CLIENTS) {
@@ -53,7 +54,14 @@ async function measure(env: Record<string, string>) {
     const built = (Date.now() - firstAsked) / 1000;
     // A moment for the collector, as a server between requests has.
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    return { ...memoryOf(server.pid), ready, built, sent };
+    const settled = memoryOf(server.pid);
+    if (process.env['BENCH_MEMORY_TRACE']) {
+      for (let i = 0; i < 6; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 5000));
+        console.log(`  after ${3 + 5 * (i + 1)} s: RSS ${memoryOf(server.pid).rss.toFixed(0)} MB`);
+      }
+    }
+    return { ...settled, atReady, ready, built, sent };
   } finally {
     server.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -75,7 +83,7 @@ async function main(): Promise<void> {
   console.log(
     `${RESTAURANTS.toLocaleString('en-US')} restaurants, ${DISHES.toLocaleString('en-US')} dishes: ` +
       `RSS ${mb(large.rss)} (${(large.rss / demo.rss).toFixed(2)}× the limit), highest ${mb(large.peak)}; ` +
-      `ready in ${large.ready.toFixed(1)} s, every list first asked for and sent in ${large.built.toFixed(1)} s ` +
+      `ready in ${large.ready.toFixed(1)} s (RSS then ${mb(large.atReady.rss)}, highest ${mb(large.atReady.peak)}), every list first asked for and sent in ${large.built.toFixed(1)} s ` +
       `(goal: RSS ≤ ${GOAL_MB} MB)`,
   );
   for (const [answer, bytes] of large.sent)

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { openDataStore } from '../src/app.ts';
+import { CatalogueStore, type ListPages } from '../src/catalogue/catalogue-store.ts';
 import { CompressibleBody } from '../src/http/compressible-body.ts';
 import { jsonBody, PackedJson } from '../src/http/packed-json.ts';
 import { actionUrl, encodeForm, startTestServer, type TestServer } from './test-server.ts';
@@ -70,6 +72,32 @@ describe('large catalogue answers', () => {
     });
   }
 
+  test('each list read a few restaurants at a time is the list read at once, and the answer is its JSON', async () => {
+    const store = await openDataStore(server.database.serverOptions);
+    try {
+      const flat = async (pages: ListPages<unknown>) => {
+        const items: unknown[] = [];
+        for await (const page of pages) items.push(...page);
+        return { size: pages.size, items };
+      };
+      const lists: [string, (s: CatalogueStore) => Promise<ListPages<unknown>>][] = [
+        ['cargar_negocios', (s) => s.listRestaurants()],
+        ['todos_platillos', (s) => s.listDishes()],
+        ['todos_bebidas', (s) => s.listDrinks()],
+        ['platillos', (s) => s.searchList()],
+      ];
+      for (const [action, list] of lists) {
+        const whole = await flat(await list(new CatalogueStore(store.db, '', 1_000_000)));
+        const paged = await flat(await list(new CatalogueStore(store.db, '', 7)));
+        assert.ok(whole.size > 7 * 3, action);
+        assert.deepEqual(paged, whole, action);
+        assert.equal((await read(server, action, {}, 'br')).text, JSON.stringify(whole.items), action);
+      }
+    } finally {
+      await store.close();
+    }
+  });
+
   test('the dish list is long enough to be sent compressed to a browser', async () => {
     const answer = await read(server, 'todos_platillos', {}, 'gzip, deflate, br');
     assert.equal(answer.encoding, 'br');
@@ -85,7 +113,10 @@ describe('a JSON answer serialised ahead of time', () => {
     nada: undefined,
     extras: i % 3 ? [] : [{ a: null }],
   }));
-  const cases: [string, unknown][] = [
+  async function* inPages(list: unknown[], size: number) {
+    for (let start = 0; start < list.length; start += size) yield list.slice(start, start + size);
+  }
+  const cases: [string, unknown, unknown?][] = [
     ['a long list of records, across pieces', longList],
     ['a long list with items that have no JSON text', [...longList.slice(0, 5000), undefined, () => 1, null]],
     ['a short list', [{ id: 1 }, undefined]],
@@ -93,10 +124,19 @@ describe('a JSON answer serialised ahead of time', () => {
     ['a number', 0],
     ['a record', { id_negocio: 1, nombre: 'Tacos' }],
     ['a long record', { items: longList }],
+    ['a long list in pages', inPages(longList, 333), longList],
+    [
+      'a list in pages, some empty',
+      (async function* () {
+        yield* [[], [1], [], [2, 3]];
+      })(),
+      [1, 2, 3],
+    ],
+    ['no pages', inPages([], 1), []],
   ];
-  for (const [name, value] of cases) {
+  for (const [name, value, listed] of cases) {
     test(`${name}: exactly JSON.stringify's text, in every encoding`, async () => {
-      const expected = JSON.stringify(value);
+      const expected = JSON.stringify(listed ?? value);
       const body = await jsonBody(value);
       const encodings = ['br', 'gzip', undefined];
       for (const accept of encodings) {

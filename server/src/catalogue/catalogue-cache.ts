@@ -49,7 +49,7 @@ export class CatalogueCache<Body = unknown> {
   restaurants(): Promise<Body> {
     return this.list('restaurants', async () => {
       const list = await this.store.listRestaurants();
-      return list.length ? list : 0;
+      return list.size ? list : 0;
     });
   }
 

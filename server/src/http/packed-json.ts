@@ -43,22 +43,38 @@ export class PackedJson {
 /** An answer serialised ahead of time. */
 export type JsonBody = CompressibleBody | PackedJson;
 
+/** The list's items a page at a time: a list is one page; an async iterable of lists gives its pages. */
+function listPages(value: unknown): Iterable<unknown[]> | AsyncIterable<unknown[]> | undefined {
+  if (Array.isArray(value)) return [value];
+  if (typeof value === 'object' && value !== null && Symbol.asyncIterator in value) {
+    return value as AsyncIterable<unknown[]>;
+  }
+  return undefined;
+}
+
 /**
  * The text of `JSON.stringify(value)` in pieces: a list item by item, so that no single string holds
- * the text of a long list. The pieces joined are exactly that text.
+ * the text of a long list. A list may come as an async iterable of its pages (read from the database a
+ * page at a time): its text is that of the pages' items in one list. The pieces joined are exactly that
+ * text.
  */
-function* jsonPieces(value: unknown): Generator<string> {
-  if (!Array.isArray(value)) {
+async function* jsonPieces(value: unknown): AsyncGenerator<string> {
+  const pages = listPages(value);
+  if (!pages) {
     yield JSON.stringify(value) ?? 'null';
     return;
   }
   let piece = '[';
-  for (let i = 0; i < value.length; i++) {
-    // As JSON.stringify writes an item that has no JSON text (undefined, a function) inside a list.
-    piece += (i ? ',' : '') + (JSON.stringify(value[i]) ?? 'null');
-    if (piece.length >= PIECE_CHARS) {
-      yield piece;
-      piece = '';
+  let first = true;
+  for await (const page of pages) {
+    for (const item of page) {
+      // As JSON.stringify writes an item that has no JSON text (undefined, a function) inside a list.
+      piece += (first ? '' : ',') + (JSON.stringify(item) ?? 'null');
+      first = false;
+      if (piece.length >= PIECE_CHARS) {
+        yield piece;
+        piece = '';
+      }
     }
   }
   yield `${piece}]`;
@@ -97,7 +113,7 @@ export async function jsonBody(value: unknown): Promise<JsonBody> {
   let length = 0;
   let packers: [Packer, Packer] | undefined;
   const write = async (bytes: Buffer) => void (await Promise.all(packers!.map((p) => p.write(bytes))));
-  for (const piece of jsonPieces(value)) {
+  for await (const piece of jsonPieces(value)) {
     const bytes = Buffer.from(piece);
     length += bytes.length;
     if (packers) {

@@ -34,7 +34,10 @@ export async function startServer(
   const origin = await new Promise<string>((resolve, reject) => {
     let output = '';
     // Seeding a catalogue of a million dishes takes minutes on a busy machine.
-    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 600_000);
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`The server did not start:\n${output}`));
+    }, 600_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listo en (http:\/\/\S+)/.exec(output);

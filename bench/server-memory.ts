@@ -1,5 +1,6 @@
 // The reference server's memory with a large catalogue (100,000 restaurants and 1,000,000 dishes by
-// default; BENCH_MEMORY_RESTAURANTS and BENCH_MEMORY_DISHES change it): its resident set (RSS) once every
+// default; BENCH_MEMORY_RESTAURANTS and BENCH_MEMORY_DISHES change it), started on a database seeded
+// before by another server process: its resident set (RSS) once every
 // catalogue list has been asked for and sent — to a browser (brotli), to a gzip-only client and to a
 // client that accepts no encoding — and the highest it reached on the way, beside the same figures of
 // the server with the demo catalogue alone, started in the same run (the least the process takes).
@@ -24,9 +25,16 @@ function memoryOf(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-/** Starts a server, asks every list of each kind of client, and gives its memory and the bytes it sent. */
+/**
+ * Seeds a database with a first server, then starts a second one on it (as a server restarted on its
+ * data starts), asks it every list as each kind of client does, and gives its memory and the bytes sent.
+ */
 async function measure(env: Record<string, string>) {
   const dir = mkdtempSync(join(tmpdir(), 'yumelo-server-memory-'));
+  const seeding = Date.now();
+  const seeder = await startServer(dir, env);
+  const seeded = { ...memoryOf(seeder.pid), seconds: (Date.now() - seeding) / 1000 };
+  seeder.stop();
   const started = Date.now();
   const server = await startServer(dir, env);
   try {
@@ -61,7 +69,7 @@ async function measure(env: Record<string, string>) {
         console.log(`  after ${3 + 5 * (i + 1)} s: RSS ${memoryOf(server.pid).rss.toFixed(0)} MB`);
       }
     }
-    return { ...settled, atReady, ready, built, sent };
+    return { ...settled, seeded, atReady, ready, built, sent };
   } finally {
     server.stop();
     rmSync(dir, { recursive: true, force: true });
@@ -85,6 +93,10 @@ async function main(): Promise<void> {
       `RSS ${mb(large.rss)} (${(large.rss / demo.rss).toFixed(2)}× the limit), highest ${mb(large.peak)}; ` +
       `ready in ${large.ready.toFixed(1)} s (RSS then ${mb(large.atReady.rss)}, highest ${mb(large.atReady.peak)}), every list first asked for and sent in ${large.built.toFixed(1)} s ` +
       `(goal: RSS ≤ ${GOAL_MB} MB)`,
+  );
+  console.log(
+    `  (the server that seeded it, in ${large.seeded.seconds.toFixed(0)} s: RSS ${mb(large.seeded.rss)}, ` +
+      `highest ${mb(large.seeded.peak)})`,
   );
   for (const [answer, bytes] of large.sent)
     console.log(`  ${answer}: ${bytes.toLocaleString('en-US')} B sent`);

@@ -8,6 +8,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { ensureDemoBuild, webRoot } from '../scripts/demo-build.mjs';
 import { benchPort } from './bench-port';
+import { machineLoad } from './machine-load';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -55,7 +56,8 @@ export async function startServer(
 
 /**
  * Runs a browser bench against the demo build: a server on a fresh temporary database and a Chromium,
- * both ended when it is over; a failure is printed and makes the process end with 1.
+ * both ended when it is over; the machine's load is printed at the end, and a failure is printed and
+ * makes the process end with 1.
  */
 export function runBrowserBench(
   name: string,
@@ -68,6 +70,7 @@ export function runBrowserBench(
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
     try {
       await bench(server, browser);
+      console.log(`machine at the end: ${machineLoad()}`);
     } finally {
       await browser.close();
       server.stop();

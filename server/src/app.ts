@@ -9,7 +9,6 @@ import { DataStore } from './db/open-database.ts';
 import { repositoriesOn, transactions } from './repositories.ts';
 import { AttemptCounts } from './http/attempt-counts.ts';
 import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
-import { CompressibleBody } from './http/compressible-body.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
 import { registerHealthRoutes } from './http/health-routes.ts';
@@ -17,6 +16,7 @@ import { registerResetPage } from './http/reset-page.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { loggerOptions, registerRequestLog, type LogDestination, type LogLevel } from './http/request-log.ts';
+import { jsonBody } from './http/packed-json.ts';
 import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
 import { refuseDemo, seedDatabase, type SeedScale } from './seed/seed-database.ts';
@@ -144,9 +144,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     coupons,
     orders,
     transaction: transactions(store),
-    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), (answer) =>
-      CompressibleBody.fromJson(answer),
-    ),
+    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), jsonBody),
     settings: {
       deliveryFee,
       orderStepMs,

@@ -12,7 +12,7 @@ import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attemp
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
 import { registerResetPage } from './http/reset-page.ts';
-import { registerSecurityHeaders } from './http/security-headers.ts';
+import { answerClientError, registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
@@ -62,6 +62,20 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   /** Other origins whose pages may call this server: those of phone builds. None when absent. */
   readonly corsOrigins?: readonly string[];
+  /**
+   * The reverse proxies in front of this server, whose X-Forwarded-For names the client: how many
+   * hops, or their addresses. None when absent, so that no client can name another address.
+   */
+  readonly trustProxy?: number | readonly string[];
+}
+
+/** Fastify's form of the trusted proxies: a hop count trusts that many addresses nearest this server. */
+function trustedProxies(
+  trusted: ServerOptions['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trusted === undefined) return false;
+  if (typeof trusted === 'number') return (_address, hop) => hop < trusted;
+  return [...trusted];
 }
 
 /** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
@@ -91,6 +105,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: requestMs,
+    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(options.trustProxy),
     // Node looks for late requests only this often (30 s by default), which would stretch both limits.
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
   });

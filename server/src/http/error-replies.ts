@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 export const TOO_LARGE = 'La solicitud es demasiado grande.';
 export const UNKNOWN_ACTION = 'Acción desconocida.';
 export const TOO_MANY = 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.';
-const BAD_REQUEST = 'Solicitud no válida.';
+export const BAD_REQUEST = 'Solicitud no válida.';
 const INTERNAL = 'Error interno del servidor.';
 
 /**

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { UNAVAILABLE } from '../src/http/error-replies.ts';
 import type { DishDetailRecord } from '../src/catalogue/catalogue-records.ts';
-import { cartLine, order, type Shopper } from './order-builder.ts';
+import { cartLine, order, shopper, type Shopper } from './order-builder.ts';
 import { startServerProcess, type ServerProcess } from './server-process.ts';
 import { databaseUrl, freshDatabase, POSTGRES_ADMIN_URL, type TestDatabase } from './test-database.ts';
 import { actionUrl, DEMO_PASSWORD, encodeForm } from './test-server.ts';
@@ -60,33 +60,13 @@ async function send(origin: string, action: string, fields: Record<string, strin
 }
 
 async function demoShopper(origin: string): Promise<{ who: Shopper; line: Record<string, unknown> }> {
-  const call = async (action: string, fields: Record<string, string>) => {
+  const call = async (action: string, fields: Record<string, string> = {}) => {
     const outcome = await send(origin, action, fields);
     assert.equal(outcome.status, 200, action);
     return outcome.body;
   };
-  const login = (await call('login', {
-    email: 'demo@yumelo.mx',
-    password: DEMO_PASSWORD,
-    player_id: 'null',
-  })) as {
-    id_cliente: number;
-    id_stripe: string;
-  };
-  const [address] = (await call('direcciones_cliente', { id_cliente: String(login.id_cliente) })) as {
-    id_direccion: number;
-  }[];
-  const [card] = (await call('mis_tarjetas', { id_stripe: login.id_stripe })) as { id: string }[];
-  const dish = (await call('detalle_platillo', { id_platillo: '1' })) as DishDetailRecord;
-  return {
-    who: {
-      idCliente: login.id_cliente,
-      idStripe: login.id_stripe,
-      addressId: address!.id_direccion,
-      cardId: card!.id,
-    },
-    line: cartLine(dish),
-  };
+  const who = await shopper({ call }, 'demo@yumelo.mx', DEMO_PASSWORD);
+  return { who, line: cartLine((await call('detalle_platillo', { id_platillo: '1' })) as DishDetailRecord) };
 }
 
 /**
@@ -173,6 +153,43 @@ async function assertServedThrough(
   );
 }
 
+/**
+ * Runs the customers against a server of `processes` processes on the database for a second, then
+ * against the fault for three, then for three more once it has ended, and checks what they met.
+ */
+async function underFault(
+  database: TestDatabase,
+  processes: number,
+  fault: {
+    readonly begin: () => Promise<void>;
+    readonly end: () => Promise<void>;
+    readonly settleMs: number;
+  },
+): Promise<void> {
+  const server = await startServerProcess(database, processes);
+  try {
+    const { who, line } = await demoShopper(server.origin);
+    const lastOrderBefore = Number(await database.value('SELECT COALESCE(MAX(id), 0) FROM orders'));
+    const load = dinnerTime(server.origin, who, line);
+    await sleep(1000);
+    const from = Date.now();
+    await fault.begin();
+    await sleep(3000);
+    await fault.end();
+    const until = Date.now();
+    await sleep(3000);
+    await load.stop();
+    await assertServedThrough(server, database, who, load.outcomes, {
+      from,
+      until,
+      lastOrderBefore,
+      settleMs: fault.settleMs,
+    });
+  } finally {
+    await server.stop();
+  }
+}
+
 let dir: string;
 before(() => {
   dir = mkdtempSync(join(tmpdir(), 'yumelo-faults-'));
@@ -219,28 +236,11 @@ describe('PostgreSQL restarted under load', { skip: POSTGRES_ADMIN_URL === undef
   for (const processes of [1, 4]) {
     test(`${processes} process(es): 503 while it is away, no process ends, all served again once it is back`, async () => {
       const database = await ownDatabase(`faults_${processes}`);
-      const server = await startServerProcess(database, processes);
-      try {
-        const { who, line } = await demoShopper(server.origin);
-        const lastOrderBefore = Number(await database.value('SELECT COALESCE(MAX(id), 0) FROM orders'));
-        const load = dinnerTime(server.origin, who, line);
-        await sleep(1000);
-        const from = Date.now();
-        await postgres.halt();
-        await sleep(3000);
-        await postgres.resume();
-        const until = Date.now();
-        await sleep(3000);
-        await load.stop();
-        await assertServedThrough(server, database, who, load.outcomes, {
-          from,
-          until,
-          lastOrderBefore,
-          settleMs: 0,
-        });
-      } finally {
-        await server.stop();
-      }
+      await underFault(database, processes, {
+        begin: () => postgres.halt(),
+        end: () => postgres.resume(),
+        settleMs: 0,
+      });
     });
   }
 });
@@ -249,40 +249,28 @@ describe('a SQLite file locked by another program', { skip: POSTGRES_ADMIN_URL !
   for (const processes of [1, 4]) {
     test(`${processes} process(es): writes answered 503 while it is locked, all served once it is free`, async () => {
       const database = await freshDatabase(mkdtempSync(join(dir, 'sqlite-')));
-      const server = await startServerProcess(database, processes);
-      const locker = new Database(database.serverOptions.dbFile);
-      try {
-        const { who, line } = await demoShopper(server.origin);
-        const lastOrderBefore = Number(await database.value('SELECT COALESCE(MAX(id), 0) FROM orders'));
-        const load = dinnerTime(server.origin, who, line);
-        await sleep(1000);
-        const from = Date.now();
-        // Taken between two of the server's own writes.
-        for (;;) {
-          try {
-            locker.exec('BEGIN EXCLUSIVE');
-            break;
-          } catch {
-            await sleep(5);
+      let locker: Database.Database | undefined;
+      await underFault(database, processes, {
+        begin: async () => {
+          locker = new Database(database.serverOptions.dbFile);
+          // Taken between two of the server's own writes.
+          for (;;) {
+            try {
+              locker.exec('BEGIN EXCLUSIVE');
+              return;
+            } catch {
+              await sleep(5);
+            }
           }
-        }
-        await sleep(3000);
-        locker.exec('COMMIT');
-        const until = Date.now();
-        await sleep(3000);
-        await load.stop();
+        },
+        end: async () => {
+          locker?.exec('COMMIT');
+          locker?.close();
+        },
         // Several processes writing to one file meet each other's locks for a moment; right after the
         // file is free, a process may still meet one without waiting, until one of its writes gets through.
-        await assertServedThrough(server, database, who, load.outcomes, {
-          from,
-          until,
-          lastOrderBefore,
-          settleMs: processes === 1 ? 0 : ANSWER_MS,
-        });
-      } finally {
-        locker.close();
-        await server.stop();
-      }
+        settleMs: processes === 1 ? 0 : ANSWER_MS,
+      });
     });
   }
 });

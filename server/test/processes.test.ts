@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { DishDetailRecord } from '../src/catalogue/catalogue-records.ts';
-import { cartLine, order, type Shopper } from './order-builder.ts';
+import { cartLine, order, shopper } from './order-builder.ts';
 import { freshDatabase, type TestDatabase } from './test-database.ts';
 import { startServerProcess, type ServerProcess } from './server-process.ts';
 import { actionUrl, DEMO_PASSWORD, encodeForm } from './test-server.ts';
@@ -42,24 +42,7 @@ async function call(action: string, fields: Record<string, string> = {}): Promis
 }
 
 test('100 orders at once for one customer, over 4 processes: each stored once, with its total', async () => {
-  const login = (await call('login', {
-    email: 'demo@yumelo.mx',
-    password: DEMO_PASSWORD,
-    player_id: 'null',
-  })) as {
-    id_cliente: number;
-    id_stripe: string;
-  };
-  const [address] = (await call('direcciones_cliente', { id_cliente: String(login.id_cliente) })) as {
-    id_direccion: number;
-  }[];
-  const [card] = (await call('mis_tarjetas', { id_stripe: login.id_stripe })) as { id: string }[];
-  const who: Shopper = {
-    idCliente: login.id_cliente,
-    idStripe: login.id_stripe,
-    addressId: address!.id_direccion,
-    cardId: card!.id,
-  };
+  const who = await shopper({ call }, 'demo@yumelo.mx', DEMO_PASSWORD);
   const before = ((await call('pedidos_cliente', { id_cliente: String(who.idCliente) })) as unknown[]).length;
   const dish = (await call('detalle_platillo', { id_platillo: '1' })) as DishDetailRecord;
   const line = cartLine(dish);

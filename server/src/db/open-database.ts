@@ -113,11 +113,21 @@ function openSqlite(file: string): DataStore {
   );
 }
 
+/**
+ * A connection that gives up on a server that does not answer within the wait. Waiting for a free
+ * connection of the pool is not bounded: under load that is the queue of requests being served.
+ */
+class QuickToGiveUpClient extends pg.Client {
+  constructor(config?: pg.ClientConfig) {
+    super({ ...config, connectionTimeoutMillis: WAIT_MS });
+  }
+}
+
 function openPostgres(url: string): DataStore {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
-    connectionTimeoutMillis: WAIT_MS,
+    Client: QuickToGiveUpClient,
     keepAlive: true,
     // Ids and times are BIGINT; every one of them fits a JavaScript number exactly.
     types: {

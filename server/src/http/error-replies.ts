@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { isDatabaseUnavailable } from '../db/database-unavailable.ts';
+import { loggedPath } from './logged-path.ts';
 
 export const TOO_LARGE = 'La solicitud es demasiado grande.';
 export const UNKNOWN_ACTION = 'Acción desconocida.';
@@ -37,7 +38,9 @@ export function registerErrorReplies(
     if (isDatabaseUnavailable(error)) {
       if (Date.now() - faultLoggedAt >= FAULT_LOG_EVERY_MS) {
         faultLoggedAt = Date.now();
-        logError(`La base de datos no responde (${request.method} ${request.url}): ${error.message}`);
+        logError(
+          `La base de datos no responde (${request.method} ${loggedPath(request.url)}): ${error.message}`,
+        );
       }
       return reply
         .code(503)
@@ -51,7 +54,7 @@ export function registerErrorReplies(
         ? error.statusCode
         : 500;
     if (status === 500) {
-      logError(`${request.method} ${request.url}: ${error.stack ?? error.message}`);
+      logError(`${request.method} ${loggedPath(request.url)}: ${error.stack ?? error.message}`);
     }
     const message = status === 413 ? TOO_LARGE : status === 500 ? INTERNAL : BAD_REQUEST;
     return reply.code(status).type('application/json; charset=utf-8').send({ error: message });

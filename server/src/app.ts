@@ -13,7 +13,7 @@ import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
 import { registerHealthRoutes } from './http/health-routes.ts';
 import { registerResetPage } from './http/reset-page.ts';
-import { registerSecurityHeaders } from './http/security-headers.ts';
+import { answerClientError, registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { loggerOptions, registerRequestLog, type LogDestination, type LogLevel } from './http/request-log.ts';
 import { jsonBody } from './http/packed-json.ts';
@@ -75,6 +75,20 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   /** Other origins whose pages may call this server: those of phone builds. None when absent. */
   readonly corsOrigins?: readonly string[];
+  /**
+   * The reverse proxies in front of this server, whose X-Forwarded-For names the client: how many
+   * hops, or their addresses. None when absent, so that no client can name another address.
+   */
+  readonly trustProxy?: number | readonly string[];
+}
+
+/** Fastify's form of the trusted proxies: a hop count trusts that many addresses nearest this server. */
+function trustedProxies(
+  trusted: ServerOptions['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trusted === undefined) return false;
+  if (typeof trusted === 'number') return (_address, hop) => hop < trusted;
+  return [...trusted];
 }
 
 /** The database the options name, opened with its schema brought up to date. */
@@ -123,6 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: requestMs,
+    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(options.trustProxy),
     // Node looks for late requests only this often (30 s by default), which would stretch both limits.
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
   });

@@ -14,8 +14,13 @@ export interface HeapFigures {
   workers: number[];
 }
 
-/** Sends one DevTools command to a worker attached to `cdp`, and gives its result. */
-function sendToWorker<T>(cdp: CDPSession, sessionId: string, id: number, method: string): Promise<T> {
+/** Sends one DevTools command to a worker attached to `cdp`, and gives its result; undefined once it ended. */
+function sendToWorker<T>(
+  cdp: CDPSession,
+  sessionId: string,
+  id: number,
+  method: string,
+): Promise<T | undefined> {
   return new Promise((resolve, reject) => {
     const listener = ({ sessionId: from, message }: { sessionId: string; message: string }) => {
       const answer = JSON.parse(message) as { id?: number; result?: T; error?: { message: string } };
@@ -25,11 +30,23 @@ function sendToWorker<T>(cdp: CDPSession, sessionId: string, id: number, method:
       else resolve(answer.result as T);
     };
     cdp.on('Target.receivedMessageFromTarget', listener);
-    void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    cdp
+      .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+      .catch(() => {
+        // The worker ended in the meantime: it holds nothing any more.
+        cdp.off('Target.receivedMessageFromTarget', listener);
+        resolve(undefined);
+      });
   });
 }
 
+/** The heaps once the page's set of workers has stayed the same for 2 s (those that parse answers end). */
 export async function heapInUse(page: Page): Promise<HeapFigures> {
+  let workers = page.workers().length;
+  for (let still = 0; still < 8; still++) {
+    await page.waitForTimeout(250);
+    if (page.workers().length !== workers) [workers, still] = [page.workers().length, -1];
+  }
   const cdp = await page.context().newCDPSession(page);
   try {
     const workers: string[] = [];
@@ -47,7 +64,8 @@ export async function heapInUse(page: Page): Promise<HeapFigures> {
     let id = 0;
     for (const sessionId of workers) {
       await sendToWorker(cdp, sessionId, ++id, 'HeapProfiler.collectGarbage');
-      inWorkers.push((await sendToWorker<Heap>(cdp, sessionId, ++id, 'Runtime.getHeapUsage')).usedSize);
+      const heap = await sendToWorker<Heap>(cdp, sessionId, ++id, 'Runtime.getHeapUsage');
+      if (heap) inWorkers.push(heap.usedSize);
     }
     return { page: own.usedSize, workers: inWorkers };
   } finally {

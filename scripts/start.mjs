@@ -6,6 +6,7 @@ const built = await ensureDemoBuild();
 if (built !== 0) process.exit(built);
 process.exit(
   await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { YUMELO_WEB_ROOT: webRoot, ...process.env },
+    // The demo build enters cards in the stand-in card field, which this server then serves.
+    env: { YUMELO_WEB_ROOT: webRoot, DEMO_CARD_LIBRARY: 'on', ...process.env },
   }),
 );

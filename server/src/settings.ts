@@ -64,6 +64,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof LimitSettings, string>> = {
   recoveryPerClient: 'LIMIT_RECOVERY_CLIENT',
   smsPerPhone: 'LIMIT_SMS_PHONE',
   smsPerClient: 'LIMIT_SMS_CLIENT',
+  tokenPerClient: 'LIMIT_TOKEN_CLIENT',
 };
 
 const UNIT_MS: Readonly<Record<string, number>> = { s: 1000, m: 60_000, h: 3_600_000 };
@@ -113,6 +114,24 @@ function databaseUrl(env: Env): string | undefined {
   return url;
 }
 
+/**
+ * The demo card library's stand-in provider, only where it is asked for (`npm start`, the journeys):
+ * a production server takes cards through the real provider and serves no token endpoint. Its card
+ * field has an origin of its own: the next port after the app's by default.
+ */
+function cardField(env: Env, port: number): ServerOptions['cardField'] {
+  const demo = value(env, 'DEMO_CARD_LIBRARY') ?? 'off';
+  if (demo !== 'on' && demo !== 'off') {
+    throw new SettingError(`DEMO_CARD_LIBRARY admite "on" u "off"; se recibió "${demo}".`);
+  }
+  const fallback = port === 0 ? 0 : port + 1;
+  const cardPort = numberSetting(env, 'CARD_FIELD_PORT', fallback === 65536 ? 0 : fallback, 0, 65535, true);
+  if (cardPort !== 0 && cardPort === port) {
+    throw new SettingError(`CARD_FIELD_PORT debe ser otro puerto que PORT (${port}).`);
+  }
+  return demo === 'on' ? { port: cardPort } : undefined;
+}
+
 /** The server's settings from the environment, with their defaults. */
 export function readSettings(env: Env): Settings {
   const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
@@ -133,8 +152,10 @@ export function readSettings(env: Env): Settings {
   const limitSettings = limits(env);
   const url = databaseUrl(env);
   const processes = numberSetting(env, 'SERVER_PROCESSES', 1, 1, 64, true);
+  const port = numberSetting(env, 'PORT', 8100, 0, 65535, true);
+  const demoCards = cardField(env, port);
   return {
-    port: numberSetting(env, 'PORT', 8100, 0, 65535, true),
+    port,
     host: value(env, 'HOST') ?? '127.0.0.1',
     processes,
     defaultDemoPassword: demoPassword === undefined,
@@ -151,6 +172,7 @@ export function readSettings(env: Env): Settings {
       ...(publicUrl ? { pictureBase: publicUrl, publicUrl } : {}),
       ...(Object.keys(limitSettings).length ? { limits: limitSettings } : {}),
       ...(origins.length ? { corsOrigins: origins } : {}),
+      ...(demoCards ? { cardField: demoCards } : {}),
     },
   };
 }

@@ -61,6 +61,9 @@ test('settings that make no sense stop the start with a message', () => {
     { CORS_ORIGINS: 'https://localhost/app' },
     { SERVER_PROCESSES: '0' },
     { SERVER_PROCESSES: '2.5' },
+    { DEMO_CARD_LIBRARY: 'yes' },
+    { DEMO_CARD_LIBRARY: 'on', CARD_FIELD_PORT: '8100' },
+    { DEMO_CARD_LIBRARY: 'on', CARD_FIELD_PORT: '-1' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }
@@ -83,4 +86,19 @@ test('a wrong DATABASE_URL is refused without repeating it, since it may carry a
     () => readSettings({ DATABASE_URL: 'mysql://yumelo:secreto@db/yumelo' }),
     (error: Error) => error instanceof SettingError && !error.message.includes('secreto'),
   );
+});
+
+test('the demo card library is served only where it is asked for, by default on the next port', () => {
+  const cases: [Record<string, string>, { port: number } | undefined][] = [
+    [{}, undefined],
+    [{ DEMO_CARD_LIBRARY: 'off', CARD_FIELD_PORT: '9000' }, undefined],
+    [{ DEMO_CARD_LIBRARY: 'on' }, { port: 8101 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '8230' }, { port: 8231 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '8230', CARD_FIELD_PORT: '8431' }, { port: 8431 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '0' }, { port: 0 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '65535' }, { port: 0 }],
+  ];
+  for (const [env, cardField] of cases) {
+    assert.deepEqual(readSettings(env).server.cardField, cardField, JSON.stringify(env));
+  }
 });

@@ -28,7 +28,7 @@ export function pagePolicy(html: string): string {
 /**
  * Every answer carries a Content-Security-Policy (unless its route set its own), a Referrer-Policy,
  * a Permissions-Policy and X-Frame-Options, and may not be sniffed as another type. Nothing may frame
- * this server's pages but the card provider's, which only the app itself frames.
+ * this server's pages but the card provider's, which only the app's pages frame (their policy says so).
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {
@@ -37,9 +37,8 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       reply.header('content-security-policy', withFrameAncestors(APP_POLICY, framed ? "'self'" : "'none'"));
     }
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
-    reply
-      .header('x-content-type-options', 'nosniff')
-      .header('permissions-policy', PERMISSIONS_POLICY)
-      .header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY');
+    reply.header('x-content-type-options', 'nosniff').header('permissions-policy', PERMISSIONS_POLICY);
+    // The card provider's pages are framed by the app's origin, which only their policy can name.
+    if (!framed) reply.header('x-frame-options', 'DENY');
   });
 }

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 export interface OwnServer {
   /** The app's origin on this server. */
   readonly origin: string;
+  /** Its SQLite file. */
+  readonly dbFile: string;
   stop(): Promise<void>;
 }
 
@@ -16,13 +18,14 @@ export interface OwnServer {
 export async function startOwnServer(env: Record<string, string> = {}): Promise<OwnServer> {
   const dir = join('test-results', 'own-servers', randomUUID());
   mkdirSync(dir, { recursive: true });
+  const dbFile = join(dir, 'yumelo.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: '0',
-      YUMELO_DB: join(dir, 'yumelo.db'),
+      YUMELO_DB: dbFile,
       YUMELO_WEB_ROOT: 'dist/demo/browser',
       ...env,
     },
@@ -45,6 +48,7 @@ export async function startOwnServer(env: Record<string, string> = {}): Promise<
   });
   return {
     origin,
+    dbFile,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;

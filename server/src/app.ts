@@ -1,22 +1,25 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context.ts';
 import { CatalogueCache } from './catalogue/catalogue-cache.ts';
 import { CatalogueStore } from './catalogue/catalogue-store.ts';
 import type { DatabaseTarget } from './db/engine.ts';
 import { DataStore } from './db/open-database.ts';
-import { repositoriesOn, transactions } from './db/repositories.ts';
+import { repositoriesOn, transactions } from './repositories.ts';
 import { AttemptCounts } from './http/attempt-counts.ts';
 import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
+import { CompressibleBody } from './http/compressible-body.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
+import { buildCardProvider } from './http/card-provider.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
+import { registerHealthRoutes } from './http/health-routes.ts';
 import { registerJsonBody } from './http/json-body.ts';
 import { registerResetPage } from './http/reset-page.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
+import { loggerOptions, registerRequestLog, type LogDestination, type LogLevel } from './http/request-log.ts';
 import { listeningPort, siblingOrigin } from './http/sibling-origin.ts';
-import { buildCardProvider } from './provider/card-provider.ts';
 import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
 import { registerStatic } from './static.ts';
 
@@ -41,6 +44,12 @@ export interface ServerOptions {
   readonly webRoot: string;
   /** The catalogue's pictures. */
   readonly assetsRoot: string;
+  /**
+   * Whether a new database gets the demo catalogue, coupons, customers and their orders (and the
+   * demo accounts' password follows `demoPassword`); true when absent. Without it nothing is
+   * written but the schema: the operator loads the catalogue.
+   */
+  readonly seedDemo?: boolean;
   /** The password of the seeded demo accounts. */
   readonly demoPassword: string;
   /** How long an order stays in each state before it moves to the next. */
@@ -52,8 +61,12 @@ export interface ServerOptions {
   readonly pictureBase?: string;
   /** Receives each SMS and e-mail the server would send, one line each. */
   readonly outbox?: (line: string) => void;
-  /** Receives unexpected errors. */
+  /** Receives unexpected errors; the log, at the error level, when absent. */
   readonly logError?: (message: string) => void;
+  /** The least level written to the log; nothing is logged when absent. */
+  readonly logLevel?: LogLevel;
+  /** Where the log's lines go; the standard output when absent. */
+  readonly logDestination?: LogDestination;
   /** The clock, in milliseconds since the epoch. */
   readonly now?: () => number;
   readonly timeouts?: { readonly headersMs: number; readonly requestMs: number };
@@ -96,37 +109,51 @@ export async function listenWithProvider(
   return { port: listeningPort(app, address.port), cardField: listeningPort(provider, cardPort) };
 }
 
-/** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now;
+/** The database the options name, opened with its schema brought up to date. */
+export function openDataStore(options: Pick<ServerOptions, 'dbFile' | 'databaseUrl'>): Promise<DataStore> {
   const target: DatabaseTarget = options.databaseUrl
     ? { engine: 'postgres', url: options.databaseUrl }
     : { engine: 'sqlite', file: options.dbFile };
-  const store = await DataStore.open(target);
-  const orderStepMs = options.orderStepSeconds * 1000;
-  const deliveryFee = DELIVERY_FEE * 100;
+  return DataStore.open(target);
+}
+
+/** Seeds the demo data when the options ask for it; closes the store when that fails. */
+export async function setUpDatabase(store: DataStore, options: ServerOptions): Promise<void> {
+  if (options.seedDemo === false) return;
   try {
     await seedDatabase(store, {
       demoPassword: options.demoPassword,
-      now: now(),
-      orderStepMs,
-      deliveryFee,
+      now: (options.now ?? Date.now)(),
+      orderStepMs: options.orderStepSeconds * 1000,
+      deliveryFee: DELIVERY_FEE * 100,
       ...(options.seed ? { scale: options.seed } : {}),
     });
   } catch (error) {
     await store.close();
     throw error;
   }
+}
+
+/** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const store = await openDataStore(options);
+  const orderStepMs = options.orderStepSeconds * 1000;
+  const deliveryFee = DELIVERY_FEE * 100;
+  await setUpDatabase(store, options);
 
   const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logDestination),
+    // One line per request instead, written once it is answered (see registerRequestLog).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: requestMs,
     // Node looks for late requests only this often (30 s by default), which would stretch both limits.
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
   });
   app.addHook('onClose', () => store.close());
+  registerRequestLog(app);
   registerSecurityHeaders(app);
   const { customers, resets, addresses, cards, coupons, orders } = repositoriesOn(store);
   const shared = options.sharedDatabase || store.engine === 'postgres';
@@ -138,7 +165,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     coupons,
     orders,
     transaction: transactions(store),
-    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase)),
+    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), (answer) =>
+      CompressibleBody.fromJson(answer),
+    ),
     settings: {
       deliveryFee,
       orderStepMs,
@@ -160,7 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       maxAge: 600,
     });
   }
-  const logError = options.logError ?? ((message: string) => console.error(message));
+  const logError = options.logError ?? ((message: string) => app.log.error(message));
   registerErrorReplies(app, BODY_LIMIT, logError);
 
   // Bodies: multipart forms and url-encoded forms carry action fields, JSON the provider's requests;
@@ -177,6 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
+  registerHealthRoutes(app, () => store.ping());
   registerBackoffice(app, context, BODY_LIMIT);
   registerResetPage(app, context);
   const cardField = options.cardField;
@@ -187,6 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         now,
         timeouts: { headersMs, requestMs },
         logError,
+        log: app.log,
         framers: (request) => [siblingOrigin(request, listeningPort(app, 0)), ...(options.corsOrigins ?? [])],
       })
     : undefined;

@@ -1,9 +1,6 @@
 import cluster from 'node:cluster';
-import { buildServer, listenWithProvider, type ListeningPorts } from './app.ts';
-import { DataStore } from './db/open-database.ts';
-import { seedDatabase } from './seed/seed-database.ts';
+import { buildServer, listenWithProvider, openDataStore, setUpDatabase, type ListeningPorts } from './app.ts';
 import { DEMO_EMAIL } from './seed/demo-customers.ts';
-import { DELIVERY_FEE } from './app.ts';
 import { readSettings, SettingError, type Settings } from './settings.ts';
 
 function origin(host: string, port: number): string {
@@ -15,9 +12,10 @@ function startLine(settings: Settings, ports: ListeningPorts): string {
     ? `${DEMO_EMAIL} / ${settings.server.demoPassword}`
     : `${DEMO_EMAIL} (contraseña: la de DEMO_PASSWORD)`;
   const processes = settings.processes > 1 ? ` (${settings.processes} procesos)` : '';
+  const demo = settings.server.seedDemo === false ? ' — sin datos demo' : ` — cuenta demo: ${account}`;
   const cardField =
     ports.cardField === undefined ? '' : ` — campo de tarjeta en ${origin(settings.host, ports.cardField)}`;
-  return `Yumelo listo en ${origin(settings.host, ports.port)}${processes} — cuenta demo: ${account}${cardField}`;
+  return `Yumelo listo en ${origin(settings.host, ports.port)}${processes}${demo}${cardField}`;
 }
 
 function failed(error: unknown): never {
@@ -51,23 +49,9 @@ async function serve(settings: Settings): Promise<ListeningPorts> {
  * A process that ends unexpectedly is replaced.
  */
 async function supervise(settings: Settings): Promise<void> {
-  const { server } = settings;
-  const store = await DataStore.open(
-    server.databaseUrl
-      ? { engine: 'postgres', url: server.databaseUrl }
-      : { engine: 'sqlite', file: server.dbFile },
-  );
-  try {
-    await seedDatabase(store, {
-      demoPassword: server.demoPassword,
-      now: Date.now(),
-      orderStepMs: server.orderStepSeconds * 1000,
-      deliveryFee: DELIVERY_FEE * 100,
-      ...(server.seed ? { scale: server.seed } : {}),
-    });
-  } finally {
-    await store.close();
-  }
+  const store = await openDataStore(settings.server);
+  await setUpDatabase(store, settings.server);
+  await store.close();
 
   let stopping = false;
   let ready = 0;

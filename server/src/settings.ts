@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app.ts';
 import type { Limit, LimitSettings } from './http/attempt-limits.ts';
+import { LOG_LEVELS, type LogLevel } from './http/request-log.ts';
 import { LARGE_SCALE, type SeedScale } from './seed/seed-database.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'yumelo123';
@@ -114,22 +115,37 @@ function databaseUrl(env: Env): string | undefined {
   return url;
 }
 
+function logLevel(env: Env): LogLevel {
+  const text = value(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (level === undefined) {
+    throw new SettingError(`LOG_LEVEL admite ${LOG_LEVELS.join(', ')}; se recibió "${text}".`);
+  }
+  return level;
+}
+
+/** A yes-or-no setting: 1/0, true/false, yes/no, on/off, sí/no. */
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = value(env, name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on', 'si', 'sí'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new SettingError(`${name} admite 1 (sí) o 0 (no); se recibió "${text}".`);
+}
+
 /**
  * The demo card library's stand-in provider, only where it is asked for (`npm start`, the journeys):
  * a production server takes cards through the real provider and serves no token endpoint. Its card
  * field has an origin of its own: the next port after the app's by default.
  */
 function cardField(env: Env, port: number): ServerOptions['cardField'] {
-  const demo = value(env, 'DEMO_CARD_LIBRARY') ?? 'off';
-  if (demo !== 'on' && demo !== 'off') {
-    throw new SettingError(`DEMO_CARD_LIBRARY admite "on" u "off"; se recibió "${demo}".`);
-  }
-  const fallback = port === 0 ? 0 : port + 1;
-  const cardPort = numberSetting(env, 'CARD_FIELD_PORT', fallback === 65536 ? 0 : fallback, 0, 65535, true);
+  const demo = flag(env, 'DEMO_CARD_LIBRARY', false);
+  const fallback = port === 0 || port === 65535 ? 0 : port + 1;
+  const cardPort = numberSetting(env, 'CARD_FIELD_PORT', fallback, 0, 65535, true);
   if (cardPort !== 0 && cardPort === port) {
     throw new SettingError(`CARD_FIELD_PORT debe ser otro puerto que PORT (${port}).`);
   }
-  return demo === 'on' ? { port: cardPort } : undefined;
+  return demo ? { port: cardPort } : undefined;
 }
 
 /** The server's settings from the environment, with their defaults. */
@@ -147,7 +163,13 @@ export function readSettings(env: Env): Settings {
     );
   }
   const demoPassword = env['DEMO_PASSWORD'] ? env['DEMO_PASSWORD'] : undefined;
+  const seedDemo = flag(env, 'SEED_DEMO', true);
   const seed = seedScale(env);
+  if (seed && !seedDemo) {
+    throw new SettingError(
+      'YUMELO_SEED, SEED_RESTAURANTS y SEED_DISHES generan un catálogo de prueba: no van con SEED_DEMO=0.',
+    );
+  }
   const origins = corsOrigins(env);
   const limitSettings = limits(env);
   const url = databaseUrl(env);
@@ -166,6 +188,8 @@ export function readSettings(env: Env): Settings {
       webRoot: resolve(value(env, 'YUMELO_WEB_ROOT') ?? join(repoRoot, 'dist', 'demo', 'browser')),
       assetsRoot: join(repoRoot, 'server', 'assets'),
       demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      seedDemo,
+      logLevel: logLevel(env),
       orderStepSeconds: numberSetting(env, 'ORDER_STEP_SECONDS', 60, 0.001, 86_400, false),
       ...(seed ? { seed } : {}),
       ...(publishableKey ? { publishableKey } : {}),

@@ -61,7 +61,7 @@ test('settings that make no sense stop the start with a message', () => {
     { CORS_ORIGINS: 'https://localhost/app' },
     { SERVER_PROCESSES: '0' },
     { SERVER_PROCESSES: '2.5' },
-    { DEMO_CARD_LIBRARY: 'yes' },
+    { DEMO_CARD_LIBRARY: 'quizá' },
     { DEMO_CARD_LIBRARY: 'on', CARD_FIELD_PORT: '8100' },
     { DEMO_CARD_LIBRARY: 'on', CARD_FIELD_PORT: '-1' },
   ]) {

@@ -77,25 +77,27 @@ async function call(action: string, fields: Record<string, string> = {}): Promis
   return response.json();
 }
 
-test('100 orders at once for one customer, over 4 processes: each stored once, with its total', async () => {
+/** The demo customer signed in, with their first address and card. */
+async function demoShopper(): Promise<Shopper> {
   const login = (await call('login', {
     email: 'demo@yumelo.mx',
     password: DEMO_PASSWORD,
     player_id: 'null',
-  })) as {
-    id_cliente: number;
-    id_stripe: string;
-  };
+  })) as { id_cliente: number; id_stripe: string };
   const [address] = (await call('direcciones_cliente', { id_cliente: String(login.id_cliente) })) as {
     id_direccion: number;
   }[];
   const [card] = (await call('mis_tarjetas', { id_stripe: login.id_stripe })) as { id: string }[];
-  const who: Shopper = {
+  return {
     idCliente: login.id_cliente,
     idStripe: login.id_stripe,
     addressId: address!.id_direccion,
     cardId: card!.id,
   };
+}
+
+test('100 orders at once for one customer, over 4 processes: each stored once, with its total', async () => {
+  const who = await demoShopper();
   const before = ((await call('pedidos_cliente', { id_cliente: String(who.idCliente) })) as unknown[]).length;
   const dish = (await call('detalle_platillo', { id_platillo: '1' })) as DishDetailRecord;
   const line = cartLine(dish);
@@ -187,5 +189,63 @@ test('the attempt limits count across the processes: 3 recovery mails per addres
   assert.deepEqual(
     statuses.sort((a, b) => a - b),
     [200, 200, 200, ...Array<number>(9).fill(429)],
+  );
+});
+
+test('50 copies of one order at once, over 4 processes: one order, one charge, 50 answers "1" for it', async () => {
+  const who = await demoShopper();
+  const dish = (await call('detalle_platillo', { id_platillo: '2' })) as DishDetailRecord;
+  // A tip no other test uses, so that this order is nobody else's copy.
+  const line = cartLine(dish);
+  const pedido = { ...order(who, [line]), propina: 321, total: Number(line['total']) + 35 + 321 };
+  const ordersBefore = Number(
+    await database.value('SELECT COUNT(*) FROM orders WHERE customer_id = ?', who.idCliente),
+  );
+
+  const answers = (await Promise.all(
+    Array.from({ length: 50 }, () => call('generar_pedido', { pedido: JSON.stringify([pedido]) })),
+  )) as { estatus: string; id_pedido: number }[];
+
+  assert.deepEqual(new Set(answers.map((answer) => answer.estatus)), new Set(['1']));
+  assert.equal(new Set(answers.map((answer) => answer.id_pedido)).size, 1);
+  // The stand-in bank charges once per stored card order: one row is one charge.
+  assert.equal(
+    Number(await database.value('SELECT COUNT(*) FROM orders WHERE customer_id = ?', who.idCliente)),
+    ordersBefore + 1,
+  );
+  assert.equal(
+    Number(
+      await database.value(
+        'SELECT COUNT(*) FROM orders WHERE customer_id = ? AND card_id = ? AND propina = 32100',
+        who.idCliente,
+        who.cardId,
+      ),
+    ),
+    1,
+  );
+});
+
+test('20 copies of one new address at once, over 4 processes: one address, its id in every answer', async () => {
+  const id = String(await database.value("SELECT id FROM customers WHERE email = 'demo@yumelo.mx'"));
+  const fields = {
+    id_cliente: id,
+    alias: 'Carrera',
+    calle: 'Orizaba',
+    num_ext: '101',
+    num_int: '',
+    colonia: 'Roma Norte',
+    referencia: '',
+  };
+  const answers = (await Promise.all(Array.from({ length: 20 }, () => call('nueva_direccion', fields)))) as {
+    estatus: string;
+    id_direccion: number;
+  }[];
+  assert.deepEqual(new Set(answers.map((answer) => answer.estatus)), new Set(['1']));
+  assert.equal(new Set(answers.map((answer) => answer.id_direccion)).size, 1);
+  assert.equal(
+    Number(
+      await database.value("SELECT COUNT(*) FROM addresses WHERE customer_id = ? AND alias = 'Carrera'", id),
+    ),
+    1,
   );
 });

@@ -13,6 +13,7 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
 import { RecordingOverlay } from '../../../testing/recording-overlay';
 import { ThankyouPage } from '../thankyou/thankyou-page';
+import { CheckoutService } from './checkout-service';
 import { OrdenPage } from './orden-page';
 
 /** Modal screens that hand `data` back to their opener when the test closes them. */
@@ -27,9 +28,16 @@ class ClosingModals extends FakeModalController {
   }
 }
 
-/** Answers from the table at once, except orders, which wait until the test answers or fails them. */
+/** A `pedidos_cliente` request that fails in transport. */
+const FALLA = Symbol('falla');
+
+/**
+ * Answers from the table at once, except orders, which wait until the test answers or fails them,
+ * and the order lists, which take their answers from `listas` in turn (JSON null once it runs out).
+ */
 class OrderBackend extends FakeBackend {
   readonly orders: { answer: (value: unknown) => void; fail: () => void }[] = [];
+  listas: unknown[] = [];
 
   override callAction(
     action: string,
@@ -37,7 +45,14 @@ class OrderBackend extends FakeBackend {
     handler: (answer: unknown) => void,
     onFailure?: () => void,
   ): Promise<void> {
-    if (action !== 'generar_pedido') return super.callAction(action, fields, handler);
+    if (action === 'pedidos_cliente') {
+      this.sent.push({ action, fields });
+      const lista = this.listas.length ? this.listas.shift() : null;
+      if (lista === FALLA) onFailure?.();
+      else handler(lista);
+      return Promise.resolve();
+    }
+    if (action !== 'generar_pedido') return super.callAction(action, fields, handler, onFailure);
     this.sent.push({ action, fields });
     this.orders.push({ answer: handler, fail: () => onFailure?.() });
     return Promise.resolve();
@@ -153,6 +168,7 @@ describe('OrdenPage', () => {
     await settle();
     await fixture.whenStable();
     const page = fixture.componentInstance;
+    const checkout = fixture.debugElement.injector.get(CheckoutService);
     const element = fixture.nativeElement as HTMLElement;
     const text = (selector: string) =>
       Array.from(element.querySelectorAll(selector), (node) => node.textContent?.replace(/\s+/g, ' ').trim());
@@ -172,16 +188,17 @@ describe('OrdenPage', () => {
       await fixture.whenStable();
     };
     const state = () => ({
-      propina: page['propina'](),
-      field: page['propCustom'](),
-      total: page['totalPedido'](),
+      propina: checkout.propina(),
+      field: checkout.propCustom(),
+      total: checkout.totalPedido(),
       highlighted: text('.propina.elegido').concat(
         element.querySelector('.propina-propia.elegido') ? ['custom'] : [],
       ),
     });
     const amounts = () => text('.montos dd');
+    /** A tap on "Ordenar Ahora"; the send goes on while the test answers it. */
     const ordenar = async () => {
-      await page.ordenar();
+      void page.ordenar();
       await settle();
       await fixture.whenStable();
     };
@@ -192,6 +209,7 @@ describe('OrdenPage', () => {
     return {
       fixture,
       page,
+      checkout,
       element,
       text,
       tap,
@@ -326,14 +344,14 @@ describe('OrdenPage', () => {
       precio_nuevo: 121.5,
       precio_original: 135,
     };
-    const { fire, tap, text, element, amounts, page, pedido } = await open();
+    const { fire, tap, text, element, amounts, checkout, pedido } = await open();
     await fire('ion-input.mayusculas', 'ionInput', { value: 'BIENVENIDO' });
     await tap('Aplicar');
     expect(text('.mensaje.aceptado')).toEqual(['¡Listo! Tienes 10 % de descuento.']);
     expect(text('.mensaje.rechazo')).toEqual([]);
     expect(element.querySelector<HTMLIonButtonElement>('.aplicar')?.disabled).toBe(true);
     expect(amounts()).toEqual(['$ 121.5', '$ 30.00', '$ 15.00', '$ 166.5']);
-    expect([page['subtotal'](), page['subtotal2']()]).toEqual([121.5, 135]);
+    expect([checkout.subtotal(), checkout.subtotal2()]).toEqual([121.5, 135]);
 
     const sentBefore = backend.sent.length;
     element.querySelectorAll<HTMLElement>('.quitar')[1].click();
@@ -348,7 +366,7 @@ describe('OrdenPage', () => {
       'direcciones_cliente',
       'mis_tarjetas',
     ]);
-    expect([page['codigo_promo'](), page['isDisabled'](), page['subtotal2']()]).toEqual(['', false, 0]);
+    expect([checkout.codigo_promo(), checkout.isDisabled(), checkout.subtotal2()]).toEqual(['', false, 0]);
     expect(text('.mensaje')).toEqual([]);
     expect(amounts()).toEqual(['$ 100', '$ 30.00', '$ 15.00', '$ 145']);
   });
@@ -412,9 +430,9 @@ describe('OrdenPage', () => {
   ])(
     'after %s, the lists reload and the choice is what the screen returned',
     async (_n, row, id, data, chosen) => {
-      const { element, page } = await open();
-      page.setDireccion(1);
-      page.setTarjeta('card_4242');
+      const { element, checkout } = await open();
+      checkout.setDireccion(1);
+      checkout.setTarjeta('card_4242');
       modals.data = data;
       Array.from(element.querySelectorAll<HTMLElement>('ion-item'))
         .find((item) => item.textContent?.includes(row))!
@@ -430,8 +448,8 @@ describe('OrdenPage', () => {
       ]);
       const choice =
         id === 'modalNuevaTarjeta2'
-          ? [page['tarFav'](), page['ped_tar']]
-          : [page['dirFav'](), page['ped_dir']];
+          ? [checkout.tarFav(), checkout.ped_tar]
+          : [checkout.dirFav(), checkout.ped_dir];
       expect(choice).toEqual([chosen, chosen]);
     },
   );
@@ -539,14 +557,14 @@ describe('OrdenPage', () => {
     ])(
       '"%s": its alert, the overlay closed, the order kept and sendable again',
       async (estatus, header, message) => {
-        const { pedido, ordenar, page } = await sent();
+        const { pedido, ordenar, checkout } = await sent();
         const overlay = lastLoading;
         backend.orders[0].answer({ estatus });
         await settle();
         expect(alerts.texts()).toEqual([{ header, message, buttons: ['Aceptar'] }]);
         expect(overlay.dismissed).toBe(true);
         expect(pedido.getPedido().length).toBe(1);
-        expect([page['pago'](), page['propina']()]).toEqual(['efectivo', 15]);
+        expect([checkout.pago(), checkout.propina()]).toEqual(['efectivo', 15]);
         await ordenar();
         expect(backend.count('generar_pedido')).toBe(2);
         expect(modals.opened).toEqual([]);
@@ -575,6 +593,8 @@ describe('OrdenPage', () => {
       expect(backend.count('generar_pedido')).toBe(1);
       expect(loadings.shown.filter((options) => options.message === 'Procesando...').length).toBe(1);
       backend.orders[0].fail();
+      // The customer's orders are read again first: no new one, so the checkout is usable again.
+      await settle();
       await ordenar();
       expect(backend.count('generar_pedido')).toBe(2);
       expect(alerts.shown).toEqual([]);

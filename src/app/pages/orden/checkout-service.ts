@@ -17,6 +17,7 @@ import {
   construirPedido,
   revisarOrden,
 } from './pedido-nuevo';
+import { EnvioPedido } from './envio-pedido';
 import { type PedidoVisto, apareceNuevo, pedidosVistos } from './pedidos-vistos';
 import { leerPropina } from './propina-personalizada';
 
@@ -61,12 +62,6 @@ export type Desenlace =
   /** No answer to go by, and the customer's orders could not be read: nobody knows yet. */
   | { readonly tipo: 'sin-confirmar' };
 
-/** A send whose outcome is still unknown: the orders seen before it, and the total it carried. */
-interface EnvioIncierto {
-  readonly antes: readonly PedidoVisto[];
-  readonly total: number;
-}
-
 /** The answer of a request that gave none to go by. */
 const SIN_RESPUESTA = Symbol('sin respuesta');
 
@@ -82,6 +77,7 @@ export class CheckoutService {
   private readonly carrito = inject(PedidoService);
   private readonly overlays = inject(AppOverlays);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly envioEnCurso = inject(EnvioPedido);
 
   readonly entrega = signal<Entrega>('delivery');
   readonly pago = signal<Pago>('tarjeta');
@@ -116,10 +112,8 @@ export class CheckoutService {
   readonly subtotalTexto = computed(() => printSum(this.subtotal()));
   readonly totalTexto = computed(() => printSum(this.totalPedido()));
 
-  /** A `generar_pedido` is under way (or placed the order): "Ordenar Ahora" sends nothing more. */
-  private enviando = false;
-  /** The last send gave no outcome and the orders could not be read: the next tap looks first. */
-  private incierto: EnvioIncierto | undefined;
+  /** This opening placed the order: "Ordenar Ahora" sends nothing more. */
+  private colocado = false;
   /** Counts the changes of the cart's lines, so that a late `cupon` answer knows its cart is gone. */
   private versionCarrito = 0;
   /** The text this service put into the custom tip field itself; committing it again changes nothing. */
@@ -376,18 +370,19 @@ export class CheckoutService {
    * with the total sent, means it was placed.
    */
   async ordenar(procesando: () => Promise<unknown>): Promise<Desenlace> {
-    if (this.enviando) return { tipo: 'ocupado' };
+    if (this.colocado || this.envioEnCurso.enCurso) return { tipo: 'ocupado' };
     const aviso = revisarOrden(this.estado());
     if (aviso) return { tipo: 'incompleto', aviso };
-    this.enviando = true;
+    this.envioEnCurso.enCurso = true;
     let desenlace: Desenlace = { tipo: 'no-colocado' };
     try {
       desenlace = await this.enviar(procesando);
     } catch (error) {
       console.log('No se pudo enviar el pedido', error);
     }
+    this.envioEnCurso.enCurso = false;
     // Once placed, this screen sends nothing more.
-    this.enviando = desenlace.tipo === 'colocado';
+    this.colocado = desenlace.tipo === 'colocado';
     return desenlace;
   }
 
@@ -395,15 +390,14 @@ export class CheckoutService {
     const idCliente = await this.store.read(StoreKey.idCliente);
     await procesando();
     let antes = await this.pedidosDe(idCliente);
-    if (this.incierto) {
+    const incierto = this.envioEnCurso.incierto;
+    if (incierto?.idCliente === idCliente) {
       // The last send may yet have been placed: look for it before sending another.
       if (!antes) return { tipo: 'sin-confirmar' };
-      if (apareceNuevo(this.incierto.antes, antes, this.incierto.total)) {
-        this.incierto = undefined;
-        return { tipo: 'colocado' };
-      }
-      this.incierto = undefined;
+      this.envioEnCurso.incierto = undefined;
+      if (apareceNuevo(incierto.antes, antes, incierto.total)) return { tipo: 'colocado' };
     }
+    this.envioEnCurso.incierto = undefined;
     const pedido = construirPedido(this.estado(), idCliente);
     const answer = await this.enviarPedido(JSON.stringify([pedido]));
     if (answer !== SIN_RESPUESTA) console.log('generar_pedido', answer);
@@ -418,7 +412,7 @@ export class CheckoutService {
     if (!antes || !ahora) {
       // Without both lists nothing can be told apart: the next tap looks again from what is known now.
       antes ??= ahora;
-      this.incierto = antes ? { antes, total } : undefined;
+      this.envioEnCurso.incierto = antes ? { idCliente, antes, total } : undefined;
       return { tipo: 'sin-confirmar' };
     }
     return apareceNuevo(antes, ahora, total) ? { tipo: 'colocado' } : { tipo: 'no-colocado' };

@@ -786,6 +786,20 @@ describe('OrdenPage', () => {
       },
     );
 
+    it('a checkout closed and opened again while an order is on its way sends no second one', async () => {
+      const first = await sent();
+      first.fixture.destroy();
+      const again = await open([]);
+      await again.tap('Efectivo');
+      await again.ordenar();
+      expect(backend.count('generar_pedido')).toBe(1);
+      // The first one ends without an outcome and is not among the orders: now the order may go.
+      backend.orders[0].fail();
+      await settle();
+      await again.ordenar();
+      expect(backend.count('generar_pedido')).toBe(2);
+    });
+
     it('no second order while one is under way; a transport failure lets it be sent again', async () => {
       const { ordenar } = await sent();
       await ordenar();

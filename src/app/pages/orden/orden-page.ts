@@ -49,6 +49,8 @@ const MY_IDS: readonly ModalIdName[] = [ModalId.verPedido, ModalId.verPedidoFrom
 
 /** Milliseconds between the order's confirmation and the clean-up of the screens beneath. */
 export const CLEAN_UP_DELAY = 900;
+/** How long the opening's "Cargando..." overlay shows: the longest the screen's body waits for its answers. */
+const OPENING_OVERLAY_MS = 1500;
 /** How long the "Procesando..." overlay shows at most. */
 export const PROCESSING_TIME = 4000;
 
@@ -113,6 +115,12 @@ export class OrdenPage implements OnInit {
   private ped_dir: unknown;
   protected readonly tarFav = signal<unknown>(undefined);
   private ped_tar: unknown;
+  /**
+   * The screen's body is drawn once the opening's answers are in (the shipping cost, then both lists),
+   * and at the latest when the opening's overlay is over: lines, lists and amounts then appear together
+   * instead of pushing the screen down one after the other.
+   */
+  protected readonly cuerpoListo = signal(false);
   /** A `generar_pedido` is under way (or placed the order): "Ordenar Ahora" sends nothing more. */
   private enviando = false;
 
@@ -147,7 +155,8 @@ export class OrdenPage implements OnInit {
   private cargarOrden(apertura: boolean): void {
     void this._pedido.loadingDisplay1500();
     this.limpiarCupon();
-    void this.backend.callAction('getEnvio', EMPTY_TEXT_BODY, (answer) => {
+    let listas: Promise<unknown> = Promise.resolve();
+    const envio = this.backend.callAction('getEnvio', EMPTY_TEXT_BODY, (answer) => {
       console.log('getEnvio', answer);
       // An answer without the cost counts as no answer.
       if (!isRecord(answer) || !('envio' in answer)) return;
@@ -155,13 +164,17 @@ export class OrdenPage implements OnInit {
       this.pedido.set(this._pedido.getPedido());
       this.subtotal.set(this._pedido.sumarPedido());
       this.calcularTotal();
-      this.recargar();
+      listas = this.cargarListas();
       if (apertura) {
         const subscription = this._pedido.subject$.subscribe(() => this.recargar());
         this.destroyRef.onDestroy(() => subscription.unsubscribe());
         void this.leerFavoritos();
       }
     });
+    if (apertura) {
+      const overlayOver = new Promise((end) => setTimeout(end, OPENING_OVERLAY_MS));
+      void Promise.race([envio.then(() => listas), overlayOver]).finally(() => this.cuerpoListo.set(true));
+    }
   }
 
   private async leerFavoritos(): Promise<void> {
@@ -207,8 +220,12 @@ export class OrdenPage implements OnInit {
   }
 
   recargar(): void {
-    void this.cargarDirecciones();
-    void this.cargarTarjetas();
+    void this.cargarListas();
+  }
+
+  /** Both lists; done when both requests have ended, answered or not. */
+  private cargarListas(): Promise<unknown> {
+    return Promise.all([this.cargarDirecciones(), this.cargarTarjetas()]);
   }
 
   protected setEntrega(entrega: Entrega): void {

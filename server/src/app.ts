@@ -9,17 +9,17 @@ import { DataStore } from './db/open-database.ts';
 import { repositoriesOn, transactions } from './repositories.ts';
 import { AttemptCounts } from './http/attempt-counts.ts';
 import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
-import { CompressibleBody } from './http/compressible-body.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
 import { registerHealthRoutes } from './http/health-routes.ts';
 import { registerResetPage } from './http/reset-page.ts';
-import { registerSecurityHeaders } from './http/security-headers.ts';
+import { answerClientError, registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { loggerOptions, registerRequestLog, type LogDestination, type LogLevel } from './http/request-log.ts';
+import { jsonBody } from './http/packed-json.ts';
 import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
-import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
+import { refuseDemo, seedDatabase, type SeedScale } from './seed/seed-database.ts';
 import { registerStatic } from './static.ts';
 
 export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_yumelo_demo_000000000000000000000000';
@@ -75,6 +75,20 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   /** Other origins whose pages may call this server: those of phone builds. None when absent. */
   readonly corsOrigins?: readonly string[];
+  /**
+   * The reverse proxies in front of this server, whose X-Forwarded-For names the client: how many
+   * hops, or their addresses. None when absent, so that no client can name another address.
+   */
+  readonly trustProxy?: number | readonly string[];
+}
+
+/** Fastify's form of the trusted proxies: a hop count trusts that many addresses nearest this server. */
+function trustedProxies(
+  trusted: ServerOptions['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trusted === undefined) return false;
+  if (typeof trusted === 'number') return (_address, hop) => hop < trusted;
+  return [...trusted];
 }
 
 /** The database the options name, opened with its schema brought up to date. */
@@ -85,11 +99,17 @@ export function openDataStore(options: Pick<ServerOptions, 'dbFile' | 'databaseU
   return DataStore.open(target);
 }
 
-/** Seeds the demo data when the options ask for it; closes the store when that fails. */
-export async function setUpDatabase(store: DataStore, options: ServerOptions): Promise<void> {
-  if (options.seedDemo === false) return;
+/**
+ * Seeds the demo data when the options ask for it, or marks the database as one without; closes
+ * the store when that fails. False when the database has no demo data, whatever was asked.
+ */
+export async function setUpDatabase(store: DataStore, options: ServerOptions): Promise<boolean> {
   try {
-    await seedDatabase(store, {
+    if (options.seedDemo === false) {
+      await refuseDemo(store);
+      return false;
+    }
+    return await seedDatabase(store, {
       demoPassword: options.demoPassword,
       now: (options.now ?? Date.now)(),
       orderStepMs: options.orderStepSeconds * 1000,
@@ -108,7 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const store = await openDataStore(options);
   const orderStepMs = options.orderStepSeconds * 1000;
   const deliveryFee = DELIVERY_FEE * 100;
-  await setUpDatabase(store, options);
+  const demo = await setUpDatabase(store, options);
 
   const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
@@ -117,10 +137,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: requestMs,
+    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(options.trustProxy),
     // Node looks for late requests only this often (30 s by default), which would stretch both limits.
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
   });
   app.addHook('onClose', () => store.close());
+  if (!demo && options.seedDemo !== false) {
+    app.log.warn(
+      'SEED_DEMO: esta base de datos no admite datos demo (se inició sin ellos o tiene el catálogo del operador)',
+    );
+  }
   registerRequestLog(app);
   registerSecurityHeaders(app);
   const { customers, resets, addresses, cards, coupons, orders } = repositoriesOn(store);
@@ -133,9 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     coupons,
     orders,
     transaction: transactions(store),
-    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), (answer) =>
-      CompressibleBody.fromJson(answer),
-    ),
+    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), jsonBody),
     settings: {
       deliveryFee,
       orderStepMs,

@@ -2,15 +2,24 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect } from '@playwright/test';
 
 /**
- * The reader's text size at 200 %: the root font size, which every text size of the app (and of the
- * toolkit) is given in rem against. Set before the app starts, as a system setting would be.
+ * The reader's text size (200 % unless told): the root font size, which every text size of the app (and
+ * of the toolkit) is given in rem against. Set before the page's first paint, as a system setting would
+ * be: the root element gets it as soon as the parser puts it in, before any of the page's copy is drawn.
  */
-export async function largeText(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '200%';
-    }),
-  );
+export async function largeText(page: Page, size = '200%'): Promise<void> {
+  await page.addInitScript((size) => {
+    const apply = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = size;
+      return true;
+    };
+    if (apply()) return;
+    // The init script runs before the document has a root element; the parser adds it within this task.
+    const observer = new MutationObserver(() => {
+      if (apply()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true });
+  }, size);
 }
 
 /**

@@ -65,7 +65,7 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
     'order detail',
     async (page) => {
       await history(page);
-      await page.locator('app-historial ion-item').last().click();
+      await page.locator('app-historial .pedido').last().click();
       await expect(page.locator('ion-modal#detalleModal ion-content ion-item').nth(1)).toContainText('$');
       await loadingGone(page);
       return 'ion-modal#detalleModal';
@@ -101,7 +101,7 @@ async function history(page: Page): Promise<void> {
   await signInAsDemo(page);
   await loadingGone(page);
   await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
-  await expect(page.locator('app-historial ion-badge').first()).toBeVisible();
+  await expect(page.locator('app-historial .insignia').first()).toBeVisible();
   await loadingGone(page);
 }
 

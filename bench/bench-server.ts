@@ -1,8 +1,12 @@
 // The reference server for a benchmark: its own process on a loopback port (see bench-port.ts), serving
 // the demo build.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { webRoot } from '../scripts/demo-build.mjs';
+import { type Browser, chromium } from '@playwright/test';
+import { findChromium } from '../e2e/chromium';
+import { ensureDemoBuild, webRoot } from '../scripts/demo-build.mjs';
 import { benchPort } from './bench-port';
 
 export function median(values: number[]): number {
@@ -43,4 +47,31 @@ export async function startServer(
     child.on('exit', (code) => reject(new Error(`The server ended (${code}):\n${output}`)));
   });
   return { origin, stop };
+}
+
+/**
+ * Runs a browser bench against the demo build: a server on a fresh temporary database and a Chromium,
+ * both ended when it is over; a failure is printed and makes the process end with 1.
+ */
+export function runBrowserBench(
+  name: string,
+  bench: (server: { origin: string }, browser: Browser) => Promise<void>,
+): void {
+  const main = async () => {
+    if ((await ensureDemoBuild()) !== 0) throw new Error('The demo build failed');
+    const dir = mkdtempSync(join(tmpdir(), `yumelo-${name}-`));
+    const server = await startServer(dir);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
+    try {
+      await bench(server, browser);
+    } finally {
+      await browser.close();
+      server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

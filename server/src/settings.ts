@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app.ts';
 import type { Limit, LimitSettings } from './http/attempt-limits.ts';
+import { LOG_LEVELS, type LogLevel } from './http/request-log.ts';
 import { LARGE_SCALE, type SeedScale } from './seed/seed-database.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'yumelo123';
@@ -113,6 +114,24 @@ function databaseUrl(env: Env): string | undefined {
   return url;
 }
 
+function logLevel(env: Env): LogLevel {
+  const text = value(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (level === undefined) {
+    throw new SettingError(`LOG_LEVEL admite ${LOG_LEVELS.join(', ')}; se recibió "${text}".`);
+  }
+  return level;
+}
+
+/** A yes-or-no setting: 1/0, true/false, yes/no, on/off, sí/no. */
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = value(env, name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on', 'si', 'sí'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new SettingError(`${name} admite 1 (sí) o 0 (no); se recibió "${text}".`);
+}
+
 /** The server's settings from the environment, with their defaults. */
 export function readSettings(env: Env): Settings {
   const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
@@ -128,7 +147,13 @@ export function readSettings(env: Env): Settings {
     );
   }
   const demoPassword = env['DEMO_PASSWORD'] ? env['DEMO_PASSWORD'] : undefined;
+  const seedDemo = flag(env, 'SEED_DEMO', true);
   const seed = seedScale(env);
+  if (seed && !seedDemo) {
+    throw new SettingError(
+      'YUMELO_SEED, SEED_RESTAURANTS y SEED_DISHES generan un catálogo de prueba: no van con SEED_DEMO=0.',
+    );
+  }
   const origins = corsOrigins(env);
   const limitSettings = limits(env);
   const url = databaseUrl(env);
@@ -145,6 +170,8 @@ export function readSettings(env: Env): Settings {
       webRoot: resolve(value(env, 'YUMELO_WEB_ROOT') ?? join(repoRoot, 'dist', 'demo', 'browser')),
       assetsRoot: join(repoRoot, 'server', 'assets'),
       demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      seedDemo,
+      logLevel: logLevel(env),
       orderStepSeconds: numberSetting(env, 'ORDER_STEP_SECONDS', 60, 0.001, 86_400, false),
       ...(seed ? { seed } : {}),
       ...(publishableKey ? { publishableKey } : {}),

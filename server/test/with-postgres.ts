@@ -135,7 +135,11 @@ async function answering(url: string, server: ChildProcess, log: () => string): 
  * maintenance database and the way to stop it. As root, PostgreSQL runs as an unprivileged user, from
  * a copy of its binaries in that folder: the project's own folder may be closed to that user.
  */
-export async function startPostgres(): Promise<RunningPostgres> {
+/**
+ * A throw-away PostgreSQL. `durable`: with PostgreSQL's own defaults for writing to disk (as a benchmark
+ * must measure it); otherwise without fsync, which tests do not need.
+ */
+export async function startPostgres({ durable = false } = {}): Promise<RunningPostgres> {
   const native = await nativeFolder();
   const port = await freePort();
   const password = randomBytes(12).toString('hex');
@@ -172,10 +176,8 @@ export async function startPostgres(): Promise<RunningPostgres> {
     rmSync(passwordFile);
     let log = '';
     const settings = [
-      // Throw-away data: durability is not needed, speed is.
-      'fsync=off',
-      'synchronous_commit=off',
-      'full_page_writes=off',
+      // Throw-away data for tests: durability is not needed, speed is.
+      ...(durable ? [] : ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off']),
       'max_connections=400',
       'listen_addresses=127.0.0.1',
       // No socket file: only the port, on loopback.

@@ -85,6 +85,11 @@ export class DataStore {
     });
   }
 
+  /** Resolves when the database answers a query on its own tables; rejects (or never settles) otherwise. */
+  async ping(): Promise<void> {
+    await sql`SELECT count(*) FROM schema_migrations`.execute(this.db);
+  }
+
   async close(): Promise<void> {
     await this.db.destroy();
   }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { loggedPath } from './logged-path.ts';
 
 export const TOO_LARGE = 'La solicitud es demasiado grande.';
 export const UNKNOWN_ACTION = 'Acción desconocida.';
@@ -29,7 +30,7 @@ export function registerErrorReplies(
         ? error.statusCode
         : 500;
     if (status === 500) {
-      logError(`${request.method} ${request.url}: ${error.stack ?? error.message}`);
+      logError(`${request.method} ${loggedPath(request.url)}: ${error.stack ?? error.message}`);
     }
     const message = status === 413 ? TOO_LARGE : status === 500 ? INTERNAL : BAD_REQUEST;
     return reply.code(status).type('application/json; charset=utf-8').send({ error: message });

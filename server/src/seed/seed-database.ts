@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from '../accounts/password-hash.ts';
 import type { DataStore } from '../db/open-database.ts';
-import { repositoriesOn } from '../db/repositories.ts';
+import { repositoriesOn } from '../repositories.ts';
 import { demoCatalogue } from './demo-catalogue.ts';
 import { demoCoupons } from './demo-coupons.ts';
 import { BLOCKED_EMAIL, DEMO_EMAIL, insertDemoCustomers } from './demo-customers.ts';

@@ -32,6 +32,27 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
     }
     const name = (element: Element) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${element.textContent?.trim().slice(0, 30)}"`;
+    // The nearest box around the element (through shadow roots and slots) that hides what reaches past
+    // it, where the element does reach past it; boxes that scroll show the rest and are passed over.
+    const clippedBy = (element: Element, box: DOMRect): string | null => {
+      for (let node: Element | null = element; node;) {
+        const up: Element | null =
+          node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+        if (!up) return null;
+        node = up;
+        const style = getComputedStyle(node);
+        const clips = (value: string) => value === 'hidden' || value === 'clip';
+        const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) return null;
+        if (!clips(style.overflowX) && !clips(style.overflowY)) continue;
+        const outer = node.getBoundingClientRect();
+        const past =
+          (clips(style.overflowX) && (box.left < outer.left - 1 || box.right > outer.right + 1)) ||
+          (clips(style.overflowY) && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1));
+        if (past) return `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}`;
+      }
+      return null;
+    };
     const visit = (root: Element | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) visit(element.shadowRoot);
@@ -53,6 +74,9 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
           faults.push(`cut below: ${name(element)}`);
         } else if (box.right > width + 1) {
           faults.push(`past the edge: ${name(element)}`);
+        } else {
+          const clipper = clippedBy(element, box);
+          if (clipper) faults.push(`cut by ${clipper}: ${name(element)}`);
         }
       }
     };

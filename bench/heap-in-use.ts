@@ -14,13 +14,8 @@ export interface HeapFigures {
   workers: number[];
 }
 
-/** Sends one DevTools command to a worker attached to `cdp`, and gives its result; undefined once it ended. */
-function sendToWorker<T>(
-  cdp: CDPSession,
-  sessionId: string,
-  id: number,
-  method: string,
-): Promise<T | undefined> {
+/** Sends one DevTools command to a worker attached to `cdp`, and gives its result. */
+function sendToWorker<T>(cdp: CDPSession, sessionId: string, id: number, method: string): Promise<T> {
   return new Promise((resolve, reject) => {
     const listener = ({ sessionId: from, message }: { sessionId: string; message: string }) => {
       const answer = JSON.parse(message) as { id?: number; result?: T; error?: { message: string } };
@@ -32,20 +27,19 @@ function sendToWorker<T>(
     cdp.on('Target.receivedMessageFromTarget', listener);
     cdp
       .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
-      .catch(() => {
-        // The worker ended in the meantime: it holds nothing any more.
+      .catch((error: unknown) => {
         cdp.off('Target.receivedMessageFromTarget', listener);
-        resolve(undefined);
+        reject(error instanceof Error ? error : new Error(String(error)));
       });
   });
 }
 
 /** The heaps once the page's set of workers has stayed the same for 2 s (those that parse answers end). */
 export async function heapInUse(page: Page): Promise<HeapFigures> {
-  let workers = page.workers().length;
+  let running = page.workers().length;
   for (let still = 0; still < 8; still++) {
     await page.waitForTimeout(250);
-    if (page.workers().length !== workers) [workers, still] = [page.workers().length, -1];
+    if (page.workers().length !== running) [running, still] = [page.workers().length, -1];
   }
   const cdp = await page.context().newCDPSession(page);
   try {
@@ -63,9 +57,12 @@ export async function heapInUse(page: Page): Promise<HeapFigures> {
     const inWorkers: number[] = [];
     let id = 0;
     for (const sessionId of workers) {
-      await sendToWorker(cdp, sessionId, ++id, 'HeapProfiler.collectGarbage');
-      const heap = await sendToWorker<Heap>(cdp, sessionId, ++id, 'Runtime.getHeapUsage');
-      if (heap) inWorkers.push(heap.usedSize);
+      try {
+        await sendToWorker(cdp, sessionId, ++id, 'HeapProfiler.collectGarbage');
+        inWorkers.push((await sendToWorker<Heap>(cdp, sessionId, ++id, 'Runtime.getHeapUsage')).usedSize);
+      } catch {
+        // The worker ended meanwhile (a JSON worker ends with its body): it holds nothing any more.
+      }
     }
     return { page: own.usedSize, workers: inWorkers };
   } finally {

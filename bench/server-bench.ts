@@ -50,19 +50,20 @@ interface Server {
 }
 
 /** Starts the server as `npm run server` does, and waits for its start line. */
-function startServer(env: Record<string, string>): Promise<Server> {
+async function startServer(env: Record<string, string>): Promise<Server> {
+  const [port, cardPort] = [await benchPort(), await benchPort()];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')], {
       cwd: repo,
       env: {
         ...process.env,
-        PORT: String(benchPort()),
+        PORT: String(port),
         HOST: '127.0.0.1',
         SEED_RESTAURANTS: '1000',
         SEED_DISHES: '20000',
         DEMO_PASSWORD: password,
         DEMO_CARD_LIBRARY: 'on',
-        CARD_FIELD_PORT: '0',
+        CARD_FIELD_PORT: String(cardPort),
         ...Object.fromEntries(
           ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'CODE_CLIENT', 'SMS_PHONE', 'SMS_CLIENT'].map((name) => [
             `LIMIT_${name}`,

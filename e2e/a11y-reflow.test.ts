@@ -20,6 +20,15 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
     },
   ],
   ['restaurant', async (page) => (await restaurant(page), 'ion-modal#modalRest')],
+  [
+    'restaurant with an order',
+    async (page) => {
+      await dish(page);
+      await page.locator('ion-modal#modalPlatillo button.anadir').click();
+      await expect(page.locator('ion-modal#modalRest app-cart-row .total')).toBeVisible();
+      return 'ion-modal#modalRest';
+    },
+  ],
   ['dish', async (page) => (await dish(page), 'ion-modal#modalPlatillo')],
   [
     'checkout',

@@ -12,8 +12,8 @@ import { RecordingOverlay } from '../../../testing/recording-overlay';
 import { DetallePedidoPage } from '../detalle-pedido/detalle-pedido-page';
 import { HistorialPage } from './historial-page';
 
-/** A body the backend answers with, or a request that fails in transport. */
-type Reply = string | 'no connection';
+/** A body the backend answers with (perhaps later), or a request that fails in transport. */
+type Reply = string | Promise<string> | 'no connection';
 
 const NO_ORDERS_ALERT = { header: 'Yumelo App', message: 'No se han realizado pedidos.', buttons: ['OK'] };
 
@@ -47,7 +47,7 @@ describe('HistorialPage', () => {
       const reply = replies.shift() ?? 'no connection';
       return reply === 'no connection'
         ? Promise.reject(new TypeError('Failed to fetch'))
-        : Promise.resolve(new Response(reply));
+        : Promise.resolve(reply).then((body) => new Response(body));
     };
     TestBed.configureTestingModule({
       providers: [
@@ -200,5 +200,28 @@ describe('HistorialPage', () => {
     expect(nav.navigateBack.mock.calls).toEqual([['/members/home']]);
     await click('app-history-tab-bar ion-tab-button:not(.current)');
     expect(nav.navigateBack.mock.calls).toEqual([['/members/home'], ['/members/home']]);
+  });
+
+  it.each<[string, (o: Awaited<ReturnType<typeof open>>) => Promise<void> | void]>([
+    ['"Inicio"', (o) => o.click('app-history-tab-bar ion-tab-button:not(.current)')],
+    ['the back arrow', (o) => o.click('ion-buttons[slot="start"] ion-button')],
+    ['another screen taking its place', (o) => o.fixture.componentInstance.ionViewWillLeave()],
+    ['the screen gone', (o) => o.fixture.destroy()],
+  ])('a "no orders" answer that comes after the customer left by %s shows no alert', async (_n, leave) => {
+    let answer!: (body: string) => void;
+    const opened = await open(new Promise<string>((resolve) => (answer = resolve)));
+    await leave(opened);
+    answer('null');
+    await opened.stable();
+    expect(alerts.created).toEqual([]);
+  });
+
+  it('a customer who comes back to the history is told again that there are no orders', async () => {
+    const { fixture, click } = await open('[]');
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.componentInstance.ionViewWillEnter();
+    replies.push('null');
+    await click('ion-buttons[slot="end"] ion-button');
+    expect(alerts.created).toEqual([NO_ORDERS_ALERT]);
   });
 });

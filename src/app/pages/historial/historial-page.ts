@@ -97,6 +97,19 @@ export class HistorialPage implements OnInit {
     void this.cargarPedidos();
   }
 
+  /** Shown again (the customer came back to it): its answers may speak again. */
+  ionViewWillEnter(): void {
+    this.open = true;
+  }
+
+  /**
+   * The customer is leaving: from now on no answer puts an alert over the next screen, also while
+   * this one is still being taken away.
+   */
+  ionViewWillLeave(): void {
+    this.open = false;
+  }
+
   /** Reads the customer's id, then asks for the orders. */
   async cargarPedidos(): Promise<void> {
     const idCliente = await this.store.read(StoreKey.idCliente);
@@ -143,6 +156,7 @@ export class HistorialPage implements OnInit {
   }
 
   protected home(): void {
+    this.open = false;
     void this.nav.navigateBack('/members/home');
   }
 

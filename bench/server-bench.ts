@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { benchPort } from './bench-port.ts';
 import { machineLoad } from './machine-load.ts';
+import { LIMIT_SETTINGS } from '../server/src/settings.ts';
 import type { DishDetailRecord } from '../server/src/catalogue/catalogue-records.ts';
 import { cartLine, order, type Shopper } from '../server/test/order-builder.ts';
 import { startPostgres } from '../server/test/with-postgres.ts';
@@ -64,12 +65,9 @@ async function startServer(env: Record<string, string>): Promise<Server> {
         DEMO_PASSWORD: password,
         DEMO_CARD_LIBRARY: 'on',
         CARD_FIELD_PORT: String(cardPort),
-        ...Object.fromEntries(
-          ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'CODE_CLIENT', 'SMS_PHONE', 'SMS_CLIENT'].map((name) => [
-            `LIMIT_${name}`,
-            UNLIMITED,
-          ]),
-        ),
+        // Every attempt limit lifted: the load comes from one address, and on PostgreSQL the counts of
+        // one run stay in the database for the next.
+        ...Object.fromEntries(Object.values(LIMIT_SETTINGS).map((variable) => [variable, UNLIMITED])),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

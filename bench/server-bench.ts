@@ -26,6 +26,8 @@ const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 40);
 const threads = Number(process.env['BENCH_THREADS'] ?? 4);
 /** Customers placing the benchmark's orders, each with an address and a card. */
 const SHOPPERS = 20;
+/** Replaced by autocannon with a new id in every request that carries it. */
+const UNIQUE = '[<id>]';
 const password = 'bench-demo-password';
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const UNLIMITED = '1000000/1h';
@@ -175,7 +177,12 @@ async function measure(setup: string, server: Server): Promise<Row[]> {
     ['cargar_negocios', [{}]],
     ['detalle_platillo', ids(200, 20000).map((id) => ({ id_platillo: String(id) }))],
     ['login', [{ player_id: 'null', email: 'demo@yumelo.mx', password }]],
-    ['generar_pedido', shoppers.map((who) => ({ pedido: JSON.stringify([order(who, [line, line])]) }))],
+    // Each order is made unique (autocannon puts a new id into "[<id>]"), so that every one is placed:
+    // the backend answers a copy of a recent order with the stored one instead of placing it again.
+    [
+      'generar_pedido',
+      shoppers.map((who) => ({ pedido: JSON.stringify([{ ...order(who, [line, line]), cambio: UNIQUE }]) })),
+    ],
   ];
   const rows: Row[] = [];
   for (const [action, variants] of scenarios) {
@@ -187,6 +194,7 @@ async function measure(setup: string, server: Server): Promise<Row[]> {
         duration,
         // Handed to the load threads, which take a share of the connections each.
         workers: threads,
+        idReplacement: action === 'generar_pedido',
         requests: bodies.map(({ body, contentType }) => ({
           method: 'POST',
           body,

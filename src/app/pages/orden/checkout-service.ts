@@ -65,6 +65,9 @@ export type Desenlace =
 /** The answer of a request that gave none to go by. */
 const SIN_RESPUESTA = Symbol('sin respuesta');
 
+/** How long the opening's "Cargando..." overlay shows: the longest the screen's body waits for its answers. */
+const OPENING_OVERLAY_MS = 1500;
+
 /**
  * The checkout's state and rules: the lines and amounts, delivery and payment, the address and card
  * chosen, invoice data, the tip, the coupon, the order built from them and the outcome of sending it.
@@ -112,6 +115,13 @@ export class CheckoutService {
   readonly subtotalTexto = computed(() => printSum(this.subtotal()));
   readonly totalTexto = computed(() => printSum(this.totalPedido()));
 
+  /**
+   * The screen's body is drawn once the opening's answers are in (the shipping cost, then both lists),
+   * and at the latest when the opening's overlay is over: lines, lists and amounts then appear together
+   * instead of pushing the screen down one after the other.
+   */
+  readonly cuerpoListo = signal(false);
+
   /** This opening placed the order: "Ordenar Ahora" sends nothing more. */
   private colocado = false;
   /** Counts the changes of the cart's lines, so that a late `cupon` answer knows its cart is gone. */
@@ -131,7 +141,8 @@ export class CheckoutService {
   private cargarOrden(apertura: boolean): void {
     void this.carrito.loadingDisplay1500();
     this.limpiarCupon();
-    void this.backend.callAction('getEnvio', EMPTY_TEXT_BODY, (answer) => {
+    let listas: Promise<unknown> = Promise.resolve();
+    const envio = this.backend.callAction('getEnvio', EMPTY_TEXT_BODY, (answer) => {
       console.log('getEnvio', answer);
       // An answer without the cost counts as no answer.
       if (!isRecord(answer) || !('envio' in answer)) return;
@@ -139,13 +150,17 @@ export class CheckoutService {
       this.pedido.set(this.carrito.getPedido());
       this.subtotal.set(this.carrito.sumarPedido());
       this.calcularTotal();
-      this.recargar();
+      listas = this.cargarListas();
       if (apertura) {
         const subscription = this.carrito.subject$.subscribe(() => this.recargar());
         this.destroyRef.onDestroy(() => subscription.unsubscribe());
         void this.leerFavoritos();
       }
     });
+    if (apertura) {
+      const overlayOver = new Promise((end) => setTimeout(end, OPENING_OVERLAY_MS));
+      void Promise.race([envio.then(() => listas), overlayOver]).finally(() => this.cuerpoListo.set(true));
+    }
   }
 
   private async leerFavoritos(): Promise<void> {
@@ -191,8 +206,12 @@ export class CheckoutService {
   }
 
   recargar(): void {
-    void this.cargarDirecciones();
-    void this.cargarTarjetas();
+    void this.cargarListas();
+  }
+
+  /** Both lists; done when both requests have ended, answered or not. */
+  private cargarListas(): Promise<unknown> {
+    return Promise.all([this.cargarDirecciones(), this.cargarTarjetas()]);
   }
 
   setEntrega(entrega: Entrega): void {

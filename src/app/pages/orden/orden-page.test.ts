@@ -255,9 +255,17 @@ describe('OrdenPage', () => {
     expect(amounts()).toEqual(['$ 42.35', '$ 35.00', '$ 15.00', '$ 92.35']);
   });
 
-  it('shows nothing more when the shipping cost never arrives', async () => {
+  it('shows nothing more when the shipping cost never arrives, once the opening overlay is over', async () => {
     delete backend.answers['getEnvio'];
-    const { text, amounts } = await open();
+    const { text, amounts, fixture } = await open();
+    expect(amounts()).toEqual([]);
+    await vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        expect(amounts()).not.toEqual([]);
+      },
+      { timeout: 3000 },
+    );
     expect(text('.linea')).toEqual([]);
     expect(backend.count('direcciones_cliente')).toBe(0);
     expect(amounts()).toEqual(['$', '$', '$ 15.00', '$ 0']);

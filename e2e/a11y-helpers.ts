@@ -148,24 +148,24 @@ export function holdsFocus(target: Locator): Promise<boolean> {
   });
 }
 
+/** The most key presses that a journey's next stop may be away. */
+const KEY_PRESSES = 60;
+
 /**
  * Presses `key` (Tab or Shift+Tab) until the focus is on `target`, then checks that its focus indicator
  * is seen: the pixels around it differ from those one key press away, when something else has the focus.
  * Ends with the focus on `target`.
  */
 export async function keyTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        // A control that is hidden until the focus comes near it is not found by its role yet.
-        const reached = async () => (await target.count()) > 0 && holdsFocus(target.first());
-        if (await reached()) return true;
-        await page.keyboard.press(key);
-        return reached();
-      },
-      { message: `${key} reaches ${target}`, intervals: [50], timeout: 15_000 },
-    )
-    .toBe(true);
+  // A control that is hidden until the focus comes near it is not found by its role yet.
+  const reached = async () => (await target.count()) > 0 && holdsFocus(target.first());
+  // Counted in key presses, not in time: a busy machine only makes each press slower.
+  let presses = 0;
+  while (!(await reached()) && presses < KEY_PRESSES) {
+    await page.keyboard.press(key);
+    presses++;
+  }
+  expect(await reached(), `${key} reaches ${target} within ${KEY_PRESSES} presses`).toBe(true);
   const box = await target.first().boundingBox();
   const screen = page.viewportSize();
   if (!box || !screen) throw new Error(`${target} is not on the screen`);

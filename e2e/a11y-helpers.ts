@@ -65,9 +65,10 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
     const visit = (root: Element | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) visit(element.shadowRoot);
-        const ownText = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        const text = [...element.childNodes].find(
+          (node): node is Text => node.nodeType === Node.TEXT_NODE && !!node.textContent?.trim(),
         );
+        const ownText = text !== undefined;
         if (!ownText || !(element instanceof HTMLElement) || element.closest('[aria-hidden="true"]'))
           continue;
         const style = getComputedStyle(element);
@@ -84,7 +85,20 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
         } else if (box.right > width + 1) {
           faults.push(`past the edge: ${name(element)}`);
         } else {
-          const clipper = clippedBy(element, box);
+          // Text that the element's own shadow root places in a slot is cut by the boxes around that slot.
+          // The letters' own height: the line's leading above and below them may be cut unseen.
+          const range = document.createRange();
+          range.selectNodeContents(text!);
+          const extent = range.getBoundingClientRect();
+          const size = parseFloat(style.fontSize);
+          const leading = Math.max(0, ((parseFloat(style.lineHeight) || 1.2 * size) - size) / 2);
+          const letters = new DOMRect(
+            extent.x,
+            extent.y + leading,
+            extent.width,
+            extent.height - 2 * leading,
+          );
+          const clipper = clippedBy(text?.assignedSlot ?? element, letters);
           if (clipper) faults.push(`cut by ${clipper}: ${name(element)}`);
         }
       }

@@ -117,7 +117,7 @@ async function buildStage(app: string): Promise<void> {
 
 const stage = finalStage();
 let dir: string;
-let postgres: RunningPostgres;
+let postgres: RunningPostgres | undefined;
 let server: ChildProcess;
 let output = '';
 let origin = '';
@@ -137,10 +137,14 @@ before(
     dir = mkdtempSync(join(tmpdir(), 'yumelo-image-'));
     const app = join(dir, 'app');
     mkdirSync(app);
-    [postgres] = await Promise.all([startPostgres(), buildStage(app)]);
+    const [started, built] = await Promise.allSettled([startPostgres(), buildStage(app)]);
+    // A PostgreSQL that started is stopped afterwards, also when the install failed.
+    if (started.status === 'fulfilled') postgres = started.value;
+    for (const step of [started, built]) if (step.status === 'rejected') throw step.reason;
+    const { url } = postgres!;
     mkdirSync(join(dir, 'data'));
 
-    const admin = new pg.Client({ connectionString: postgres.url });
+    const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     await admin.query('CREATE DATABASE yumelo');
     await admin.end();
@@ -153,7 +157,7 @@ before(
         PATH: process.env['PATH'],
         ...Object.fromEntries(Object.entries(stage.env).map(([name, value]) => [name, local(value)])),
         // compose.yaml's settings for the server; on loopback only, on this suite's port.
-        DATABASE_URL: databaseUrl(postgres.url, 'yumelo'),
+        DATABASE_URL: databaseUrl(url, 'yumelo'),
         SERVER_PROCESSES: '2',
         HOST: '127.0.0.1',
         PORT,
@@ -237,7 +241,7 @@ test(
   'with the database stopped, /ready answers 503 and /health 200; SIGTERM ends the server cleanly',
   { skip },
   async () => {
-    await postgres.stop();
+    await postgres!.stop();
     const ready = await fetch(origin + '/ready');
     assert.equal(ready.status, 503);
     assert.deepEqual(await ready.json(), { status: 'unavailable', database: 'unavailable' });

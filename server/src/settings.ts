@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app.ts';
@@ -65,6 +66,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof LimitSettings, string>> = {
   recoveryPerClient: 'LIMIT_RECOVERY_CLIENT',
   smsPerPhone: 'LIMIT_SMS_PHONE',
   smsPerClient: 'LIMIT_SMS_CLIENT',
+  tokenPerClient: 'LIMIT_TOKEN_CLIENT',
 };
 
 const UNIT_MS: Readonly<Record<string, number>> = { s: 1000, m: 60_000, h: 3_600_000 };
@@ -103,6 +105,33 @@ function corsOrigins(env: Env): string[] {
   return list;
 }
 
+/** An address, or a block of them written address/prefix. */
+function isAddressBlock(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** The reverse proxies in front of the server: a hop count ("1"), or their addresses ("10.0.0.5,10.1.0.0/16"). */
+function trustProxy(env: Env): number | string[] | undefined {
+  const text = value(env, 'TRUST_PROXY');
+  if (text === undefined) return undefined;
+  if (/^\d+$/.test(text)) return numberSetting(env, 'TRUST_PROXY', 0, 1, 10, true);
+  const list = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = list.find((entry) => !isAddressBlock(entry));
+  if (!list.length || wrong !== undefined) {
+    throw new SettingError(
+      `TRUST_PROXY admite un número de saltos (1) o direcciones separadas por comas (10.0.0.5,10.1.0.0/16); se recibió "${wrong ?? text}".`,
+    );
+  }
+  return list;
+}
+
 /** A PostgreSQL URL; never repeated in a message, since it may carry a password. */
 function databaseUrl(env: Env): string | undefined {
   const url = value(env, 'DATABASE_URL');
@@ -132,6 +161,21 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingError(`${name} admite 1 (sí) o 0 (no); se recibió "${text}".`);
 }
 
+/**
+ * The demo card library's stand-in provider, only where it is asked for (`npm start`, the journeys):
+ * a production server takes cards through the real provider and serves no token endpoint. Its card
+ * field has an origin of its own: the next port after the app's by default.
+ */
+function cardField(env: Env, port: number): ServerOptions['cardField'] {
+  const demo = flag(env, 'DEMO_CARD_LIBRARY', false);
+  const fallback = port === 0 || port === 65535 ? 0 : port + 1;
+  const cardPort = numberSetting(env, 'CARD_FIELD_PORT', fallback, 0, 65535, true);
+  if (cardPort !== 0 && cardPort === port) {
+    throw new SettingError(`CARD_FIELD_PORT debe ser otro puerto que PORT (${port}).`);
+  }
+  return demo ? { port: cardPort } : undefined;
+}
+
 /** The server's settings from the environment, with their defaults. */
 export function readSettings(env: Env): Settings {
   const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
@@ -157,9 +201,12 @@ export function readSettings(env: Env): Settings {
   const origins = corsOrigins(env);
   const limitSettings = limits(env);
   const url = databaseUrl(env);
+  const proxies = trustProxy(env);
   const processes = numberSetting(env, 'SERVER_PROCESSES', 1, 1, 64, true);
+  const port = numberSetting(env, 'PORT', 8100, 0, 65535, true);
+  const demoCards = cardField(env, port);
   return {
-    port: numberSetting(env, 'PORT', 8100, 0, 65535, true),
+    port,
     host: value(env, 'HOST') ?? '127.0.0.1',
     processes,
     defaultDemoPassword: demoPassword === undefined,
@@ -178,6 +225,8 @@ export function readSettings(env: Env): Settings {
       ...(publicUrl ? { pictureBase: publicUrl, publicUrl } : {}),
       ...(Object.keys(limitSettings).length ? { limits: limitSettings } : {}),
       ...(origins.length ? { corsOrigins: origins } : {}),
+      ...(proxies !== undefined ? { trustProxy: proxies } : {}),
+      ...(demoCards ? { cardField: demoCards } : {}),
     },
   };
 }

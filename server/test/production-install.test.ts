@@ -17,8 +17,6 @@ import { actionUrl } from './test-server.ts';
 import { startPostgres, type RunningPostgres } from './with-postgres.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-/** One of the ports this suite may listen on. */
-const PORT = '8446';
 const INSTALL_MS = 300_000;
 
 /** What the final stage does, in its order. */
@@ -156,11 +154,11 @@ before(
       env: {
         PATH: process.env['PATH'],
         ...Object.fromEntries(Object.entries(stage.env).map(([name, value]) => [name, local(value)])),
-        // compose.yaml's settings for the server; on loopback only, on this suite's port.
+        // compose.yaml's settings for the server; on loopback only, on a port the system picks.
         DATABASE_URL: databaseUrl(url, 'yumelo'),
         SERVER_PROCESSES: '2',
         HOST: '127.0.0.1',
-        PORT,
+        PORT: '0',
       },
     });
     origin = await new Promise<string>((resolve, reject) => {
@@ -222,7 +220,10 @@ test(
     }
     const [node, ...args] = stage.healthcheck;
     assert.equal(node, 'node');
-    const check = spawnSync(process.execPath, args, { env: { ...process.env, PORT }, timeout: 10_000 });
+    const check = spawnSync(process.execPath, args, {
+      env: { ...process.env, PORT: new URL(origin).port },
+      timeout: 10_000,
+    });
     assert.equal(check.status, 0, 'the HEALTHCHECK command passes');
     const restaurants = await fetch(origin + actionUrl('cargar_negocios'), { method: 'POST' });
     assert.equal(await restaurants.text(), '0', 'no catalogue until the operator loads one');

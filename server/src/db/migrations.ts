@@ -250,6 +250,16 @@ ALTER TABLE customer_cards ADD COLUMN orden INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX customer_cards_in_order ON customer_cards (customer_id, creado_en, orden);
 `;
 
+/** The push ids that signed in to each account: the account's known devices. */
+const knownDevices = `
+CREATE TABLE known_devices (
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  player_id   TEXT    NOT NULL,
+  visto_en    INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, player_id)
+);
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'catalogue', sql: catalogue },
   { version: 2, name: 'customers and orders', sql: customers },
@@ -260,6 +270,7 @@ export const migrations: readonly Migration[] = [
     sql: sharedState,
     sqliteData: 'UPDATE customer_cards SET orden = rowid;',
   },
+  { version: 5, name: 'known devices', sql: knownDevices },
 ];
 
 /** The statements of a migration text, in the dialect of the engine. */

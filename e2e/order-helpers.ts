@@ -4,6 +4,7 @@ import { tapRipplesGone, violationLines } from './a11y-helpers';
 import { loadingGone, newCustomer } from './account-helpers';
 import { storeSession } from './demo-session';
 import { smsCode } from './server-log';
+import { cardFieldOrigin } from './card-field-origin';
 
 /** The restaurant and dish the order journeys buy: $140 with a first bread of $10, so a line of $150. */
 export const RESTAURANT = 'Burger Norte';
@@ -17,6 +18,8 @@ export interface Shopper {
   /** How the shopper signs in on the login screen. */
   readonly email: string;
   readonly password: string;
+  readonly telefono: string;
+  readonly playerId: string;
 }
 
 async function call(request: APIRequestContext, action: string, fields: Record<string, string>) {
@@ -57,7 +60,15 @@ export async function newShopper(page: Page): Promise<Shopper> {
     })) as Record<string, unknown>;
     direcciones.push(Number(saved['id_direccion']));
   }
-  const shopper = { idCliente, idStripe, direcciones, email: customer.email, password: customer.password };
+  const shopper = {
+    idCliente,
+    idStripe,
+    direcciones,
+    email: customer.email,
+    password: customer.password,
+    telefono: customer.telefono,
+    playerId: player,
+  };
   await saveCard(page, shopper, '4242424242424242');
   await storeSession(page, [
     ['tokenYumelo', 'Yumelo'],
@@ -73,7 +84,7 @@ export async function newShopper(page: Page): Promise<Shopper> {
 
 /** Saves a card for the customer as the card entry screen does: a provider token, then `nueva_tarjeta`. */
 export async function saveCard(page: Page, shopper: Shopper, number: string): Promise<void> {
-  const response = await page.request.post('/provider/v1/tokens', {
+  const response = await page.request.post(`${await cardFieldOrigin(page.request)}/provider/v1/tokens`, {
     data: {
       number,
       exp_month: 12,

@@ -16,6 +16,23 @@ test('defaults: port 8100 on 127.0.0.1, the documented demo password, a one-minu
   assert.equal(settings.server.trustProxy, undefined);
   assert.match(settings.server.dbFile, /server[\\/]data[\\/]yumelo\.db$/);
   assert.match(settings.server.webRoot, /dist[\\/]demo[\\/]browser$/);
+  assert.equal(settings.server.seedDemo, true);
+  assert.equal(settings.server.logLevel, 'info');
+});
+
+test('SEED_DEMO reads as yes or no; LOG_LEVEL names a level', () => {
+  for (const [text, seedDemo] of [
+    ['0', false],
+    ['no', false],
+    ['OFF', false],
+    ['1', true],
+    ['true', true],
+    [' sí ', true],
+  ] as const) {
+    assert.equal(readSettings({ SEED_DEMO: text }).server.seedDemo, seedDemo, text);
+  }
+  assert.equal(readSettings({ LOG_LEVEL: 'DEBUG' }).server.logLevel, 'debug');
+  assert.equal(readSettings({ LOG_LEVEL: 'silent' }).server.logLevel, 'silent');
 });
 
 test('settings from the environment', () => {
@@ -66,10 +83,16 @@ test('settings that make no sense stop the start with a message', () => {
     { CORS_ORIGINS: 'https://localhost/app' },
     { SERVER_PROCESSES: '0' },
     { SERVER_PROCESSES: '2.5' },
+    { SEED_DEMO: 'quizá' },
+    { SEED_DEMO: '0', YUMELO_SEED: 'large' },
+    { LOG_LEVEL: 'verbose' },
     { TRUST_PROXY: 'true' },
     { TRUST_PROXY: '0' },
     { TRUST_PROXY: '10.0.0.0/33' },
     { TRUST_PROXY: '10.0.0.5, proxy.local' },
+    { DEMO_CARD_LIBRARY: 'quizá' },
+    { DEMO_CARD_LIBRARY: 'on', CARD_FIELD_PORT: '8100' },
+    { DEMO_CARD_LIBRARY: 'on', CARD_FIELD_PORT: '-1' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }
@@ -103,5 +126,20 @@ test("TRUST_PROXY: a hop count, or the proxies' addresses and blocks", () => {
   ];
   for (const [text, trusted] of cases) {
     assert.deepEqual(readSettings({ TRUST_PROXY: text }).server.trustProxy, trusted, text);
+  }
+});
+
+test('the demo card library is served only where it is asked for, by default on the next port', () => {
+  const cases: [Record<string, string>, { port: number } | undefined][] = [
+    [{}, undefined],
+    [{ DEMO_CARD_LIBRARY: 'off', CARD_FIELD_PORT: '9000' }, undefined],
+    [{ DEMO_CARD_LIBRARY: 'on' }, { port: 8101 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '8230' }, { port: 8231 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '8230', CARD_FIELD_PORT: '8431' }, { port: 8431 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '0' }, { port: 0 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '65535' }, { port: 0 }],
+  ];
+  for (const [env, cardField] of cases) {
+    assert.deepEqual(readSettings(env).server.cardField, cardField, JSON.stringify(env));
   }
 });

@@ -25,6 +25,8 @@ export interface LimitSettings {
   readonly smsPerClient: Limit;
   /** Ids a client sent that named no stored record. */
   readonly missPerClient: Limit;
+  /** Card tokens asked of the stand-in provider per client: each one is a stored row. */
+  readonly tokenPerClient: Limit;
 }
 
 const MINUTE = 60_000;
@@ -41,6 +43,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   smsPerPhone: { max: 3, windowMs: HOUR },
   smsPerClient: { max: 10, windowMs: HOUR },
   missPerClient: { max: 30, windowMs: 15 * MINUTE },
+  tokenPerClient: { max: 20, windowMs: 15 * MINUTE },
 };
 
 /** Keys kept per counter; the oldest go first beyond this. */
@@ -144,6 +147,10 @@ export class AttemptLimits {
       ['smsPerPhone', phone],
       ['smsPerClient', clientKey(client)],
     ]);
+  }
+
+  async cardToken(client: string): Promise<void> {
+    await this.take([['tokenPerClient', clientKey(client)]]);
   }
 
   /** Before a record is looked up by an id the client sent: refused while the client misses too often. */

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BackendClient, EMPTY_TEXT_BODY, fieldText } from './backend-client';
+import { LimitNotice, TOO_MANY_ATTEMPTS } from './limit-notice';
 import { PLATFORM_FETCH } from './platform-fetch';
 
 interface Sent {
@@ -13,8 +14,14 @@ function setUp(respond: () => Promise<Response>) {
     sent.push({ url: String(url), init: init ?? {} });
     return respond();
   };
-  TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_FETCH, useValue: fakeFetch }] });
-  return { client: TestBed.inject(BackendClient), sent };
+  const notice = { avisar: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PLATFORM_FETCH, useValue: fakeFetch },
+      { provide: LimitNotice, useValue: notice },
+    ],
+  });
+  return { client: TestBed.inject(BackendClient), sent, notice };
 }
 
 const json =
@@ -113,6 +120,36 @@ describe('BackendClient.callAction', () => {
     expect(onFailure).toHaveBeenCalledOnce();
     expect(console).toHaveBeenCalledOnce();
     expect(JSON.stringify(console.mock.calls)).not.toContain('secreta');
+    console.mockRestore();
+  });
+
+  it.each([
+    [
+      "the server's text",
+      '{"error":"Demasiados intentos. Espera unos minutos."}',
+      'Demasiados intentos. Espera unos minutos.',
+    ],
+    ['the usual text for a body that is not JSON', '<html>429</html>', TOO_MANY_ATTEMPTS],
+    ['the usual text for an answer without a text', '{"error":{"code":1}}', TOO_MANY_ATTEMPTS],
+    ['the usual text for an empty text', '{"error":"  "}', TOO_MANY_ATTEMPTS],
+  ])('on HTTP 429 shows %s and reports the failure', async (_, body, message) => {
+    const { client, notice } = setUp(json(body, 429));
+    const handler = vi.fn();
+    const onFailure = vi.fn();
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    await client.callAction('login', [['password', 'secreta']], handler, onFailure);
+
+    expect(notice.avisar).toHaveBeenCalledExactlyOnceWith(message);
+    expect(handler).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledOnce();
+    console.mockRestore();
+  });
+
+  it('shows no limit alert for other error statuses', async () => {
+    const { client, notice } = setUp(json('{"error":"Demasiados intentos."}', 503));
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    await client.callAction('info_cliente', [['id_cliente', '7']], () => undefined);
+    expect(notice.avisar).not.toHaveBeenCalled();
     console.mockRestore();
   });
 });

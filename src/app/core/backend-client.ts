@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { actionAddress } from './action-address';
 import { NotJson, readJson } from './json-off-thread';
+import { LimitNotice, limitMessage } from './limit-notice';
 import { PLATFORM_FETCH } from './platform-fetch';
 
 /**
@@ -39,10 +40,12 @@ export function buildForm(fields: ActionFields): FormData {
  * answer to the handler once. It adds no header, cookie or credential of its own, keeps no state,
  * never retries. A failed request (no connection, an HTTP error status, a body that is not JSON)
  * calls no handler and writes one console line; `onFailure` lets a screen re-enable what it disabled.
+ * An action refused for too many attempts (HTTP 429) also shows the server's text in an alert.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendClient {
   private readonly fetch = inject(PLATFORM_FETCH);
+  private readonly limitNotice = inject(LimitNotice);
 
   callAction(
     action: string,
@@ -54,6 +57,9 @@ export class BackendClient {
     const body = fields === EMPTY_TEXT_BODY ? '' : buildForm(fields);
     return this.fetch(actionAddress(action), { method: 'POST', body, credentials: 'omit' })
       .then(async (response) => {
+        if (response.status === 429) {
+          this.limitNotice.avisar(limitMessage(await response.json().catch(() => undefined)));
+        }
         if (!response.ok) throw new RequestFailure(`HTTP ${response.status}`);
         try {
           return (await readJson(

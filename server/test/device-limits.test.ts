@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { TOO_MANY } from '../src/http/error-replies.ts';
 import { RESET_PATH } from '../src/accounts/password-reset.ts';
+import { order } from './order-builder.ts';
 import { DEMO_PASSWORD, encodeForm, actionUrl, startTestServer, type TestServer } from './test-server.ts';
 
 // The server listens on 127.0.0.1; each client below comes from a loopback address of its own, as
@@ -204,6 +205,18 @@ describe('ids that name no stored record', () => {
     ['enviar_player', { id_usuario: unknown, player_id: 'p-x' }],
     ['mis_tarjetas', { id_stripe: 'cus_noexiste' }],
     ['eliminar_tarjeta', { id_payment: 'card_noexiste' }],
+    [
+      'generar_pedido',
+      {
+        pedido: JSON.stringify([
+          {
+            ...order({ idCliente: Number(unknown), idStripe: '', addressId: 0, cardId: '' }, []),
+            forma_entrega: 'pickup',
+            metodo_pago: 'efectivo',
+          },
+        ]),
+      },
+    ],
     [
       'nueva_direccion',
       {

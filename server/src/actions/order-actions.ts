@@ -53,10 +53,13 @@ export const orderActions: ActionGroup = {
     };
   },
 
-  generar_pedido(fields, context) {
+  async generar_pedido(fields, context, caller) {
     const text = fields.text('pedido', MAX_ORDER_TEXT);
     const request = text === undefined ? undefined : parseOrderRequest(text);
     if (!request) return { estatus: '4', mensaje: 'La orden no es válida.' };
+    // An order names its customer by id alone: an unknown one is a miss like any other. The order
+    // itself checks the customer again, with the row locked.
+    await lookUp(context, caller, () => context.customers.find(request.idCliente));
     return placeOrder(context, request, context.now());
   },
 

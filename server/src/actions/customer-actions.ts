@@ -1,4 +1,5 @@
 import { addressRecord } from '../customers/address-store.ts';
+import { REPLAY_WINDOW_MS } from '../replay-window.ts';
 import type { ActionGroup } from './action.ts';
 import { lookUp } from './id-lookup.ts';
 
@@ -53,16 +54,17 @@ export const customerActions: ActionGroup = {
       return { estatus: '0' };
     }
     const at = context.now();
-    // The customer stays locked while the addresses are counted, so that parallel requests cannot pass the cap.
+    const address = { customer_id: id, alias, calle, num_ext, num_int, colonia, referencia };
+    // The customer stays locked while the addresses are counted and compared, so that parallel requests
+    // can neither pass the cap nor store one address twice.
     const outcome = await lookUp(context, caller, () =>
       context.transaction(async ({ customers, addresses }) => {
         if (!(await customers.lock(id))) return undefined;
+        // The same address sent again (an answer lost on the way) is answered with the one stored.
+        const stored = await addresses.findCopy(address, at - REPLAY_WINDOW_MS);
+        if (stored !== undefined) return { estatus: '1', id_direccion: stored };
         if ((await addresses.count(id)) >= MAX_ADDRESSES) return { estatus: '0' };
-        const id_direccion = await addresses.insert(
-          { customer_id: id, alias, calle, num_ext, num_int, colonia, referencia },
-          at,
-        );
-        return { estatus: '1', id_direccion };
+        return { estatus: '1', id_direccion: await addresses.insert(address, at) };
       }),
     );
     return outcome ?? { estatus: '0' };

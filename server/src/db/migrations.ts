@@ -250,6 +250,11 @@ ALTER TABLE customer_cards ADD COLUMN orden INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX customer_cards_in_order ON customer_cards (customer_id, creado_en, orden);
 `;
 
+const replays = `
+ALTER TABLE orders ADD COLUMN huella TEXT;
+CREATE INDEX orders_by_fingerprint ON orders (customer_id, huella, creado_en);
+`;
+
 /** The push ids that signed in to each account: the account's known devices. */
 const knownDevices = `
 CREATE TABLE known_devices (
@@ -270,7 +275,8 @@ export const migrations: readonly Migration[] = [
     sql: sharedState,
     sqliteData: 'UPDATE customer_cards SET orden = rowid;',
   },
-  { version: 5, name: 'known devices', sql: knownDevices },
+  { version: 5, name: 'order fingerprints', sql: replays },
+  { version: 6, name: 'known devices', sql: knownDevices },
 ];
 
 /** The statements of a migration text, in the dialect of the engine. */

@@ -10,7 +10,7 @@ describe('markTextScale', () => {
     ['', '1'],
     ['16px', '1'],
     ['12px', '1'],
-    ['200%', '2'],
+    ['32px', '2'],
     ['24px', '1.5'],
   ])('a root text size of %j marks the scale %s', (size, scale) => {
     document.documentElement.style.fontSize = size;

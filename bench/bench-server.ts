@@ -8,6 +8,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { ensureDemoBuild, webRoot } from '../scripts/demo-build.mjs';
 import { benchPort } from './bench-port';
+import { machineLoad } from './machine-load';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,7 +19,7 @@ export function median(values: number[]): number {
 export async function startServer(
   dir: string,
   env: Record<string, string> = {},
-): Promise<{ origin: string; stop: () => void }> {
+): Promise<{ origin: string; pid: number; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -33,7 +34,11 @@ export async function startServer(
   const stop = () => child.kill('SIGTERM');
   const origin = await new Promise<string>((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 60_000);
+    // Seeding a catalogue of a million dishes takes minutes on a busy machine.
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`The server did not start:\n${output}`));
+    }, 600_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listo en (http:\/\/\S+)/.exec(output);
@@ -46,12 +51,13 @@ export async function startServer(
     child.stderr.on('data', read);
     child.on('exit', (code) => reject(new Error(`The server ended (${code}):\n${output}`)));
   });
-  return { origin, stop };
+  return { origin, pid: child.pid!, stop };
 }
 
 /**
  * Runs a browser bench against the demo build: a server on a fresh temporary database and a Chromium,
- * both ended when it is over; a failure is printed and makes the process end with 1.
+ * both ended when it is over; the machine's load is printed at the end, and a failure is printed and
+ * makes the process end with 1.
  */
 export function runBrowserBench(
   name: string,
@@ -64,6 +70,7 @@ export function runBrowserBench(
     const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
     try {
       await bench(server, browser);
+      console.log(`machine at the end: ${machineLoad()}`);
     } finally {
       await browser.close();
       server.stop();

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { answerAlert, fillLogin, newCustomer, tap } from './account-helpers';
-import { type OwnServer, startOwnServer } from './own-server';
+import { type StartedServer, startOwnServer } from './start-own-server';
 
 const TOO_MANY = 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo.';
 
 // A server with the failed-login limit of an account as low as three, so that a journey meets it.
-let server: OwnServer;
+let server: StartedServer;
 test.describe.configure({ timeout: 60_000 });
 test.beforeAll(async () => {
   server = await startOwnServer({ LIMIT_LOGIN_ACCOUNT: '3/15m' });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { type Locator, type Page, expect, request, test } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, sessionKeys, storeSession } from './demo-session';
-import { type OwnServer, startOwnServer } from './own-server';
+import { type StartedServer, startOwnServer } from './start-own-server';
 
 // Texts an operator may type into the catalogue, of any length: a name of 10,000 characters (words and
 // one very long word), a long category, a long section and a long dish name and description.
@@ -15,7 +15,7 @@ const DESCRIPTION = words('Pan brioche, carne de res, queso, lechuga y jitomate'
 
 // A server of this journey's own: its catalogue is read once, so the texts are written before the
 // first request.
-let server: OwnServer;
+let server: StartedServer;
 test.describe.configure({ timeout: 60_000 });
 test.beforeAll(async () => {
   server = await startOwnServer();

@@ -9,18 +9,18 @@ import { DataStore } from './db/open-database.ts';
 import { repositoriesOn, transactions } from './repositories.ts';
 import { AttemptCounts } from './http/attempt-counts.ts';
 import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
-import { CompressibleBody } from './http/compressible-body.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { buildCardProvider } from './http/card-provider.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
 import { registerHealthRoutes } from './http/health-routes.ts';
 import { registerJsonBody } from './http/json-body.ts';
 import { registerResetPage } from './http/reset-page.ts';
-import { registerSecurityHeaders } from './http/security-headers.ts';
+import { answerClientError, registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { loggerOptions, registerRequestLog, type LogDestination, type LogLevel } from './http/request-log.ts';
+import { jsonBody } from './http/packed-json.ts';
 import { listeningPort, siblingOrigin } from './http/sibling-origin.ts';
-import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
+import { refuseDemo, seedDatabase, type SeedScale } from './seed/seed-database.ts';
 import { registerStatic } from './static.ts';
 
 export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_yumelo_demo_000000000000000000000000';
@@ -77,10 +77,24 @@ export interface ServerOptions {
   /** Other origins whose pages may call this server: those of phone builds. None when absent. */
   readonly corsOrigins?: readonly string[];
   /**
+   * The reverse proxies in front of this server, whose X-Forwarded-For names the client: how many
+   * hops, or their addresses. None when absent, so that no client can name another address.
+   */
+  readonly trustProxy?: number | readonly string[];
+  /**
    * The demo card library's stand-in provider (its card field and token endpoint), served on a port
    * of its own (0: any free port) on the app's host. Not served at all when absent.
    */
   readonly cardField?: { readonly port: number };
+}
+
+/** Fastify's form of the trusted proxies: a hop count trusts that many addresses nearest this server. */
+function trustedProxies(
+  trusted: ServerOptions['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trusted === undefined) return false;
+  if (typeof trusted === 'number') return (_address, hop) => hop < trusted;
+  return [...trusted];
 }
 
 const cardProviders = new WeakMap<FastifyInstance, FastifyInstance>();
@@ -117,11 +131,17 @@ export function openDataStore(options: Pick<ServerOptions, 'dbFile' | 'databaseU
   return DataStore.open(target);
 }
 
-/** Seeds the demo data when the options ask for it; closes the store when that fails. */
-export async function setUpDatabase(store: DataStore, options: ServerOptions): Promise<void> {
-  if (options.seedDemo === false) return;
+/**
+ * Seeds the demo data when the options ask for it, or marks the database as one without; closes
+ * the store when that fails. False when the database has no demo data, whatever was asked.
+ */
+export async function setUpDatabase(store: DataStore, options: ServerOptions): Promise<boolean> {
   try {
-    await seedDatabase(store, {
+    if (options.seedDemo === false) {
+      await refuseDemo(store);
+      return false;
+    }
+    return await seedDatabase(store, {
       demoPassword: options.demoPassword,
       now: (options.now ?? Date.now)(),
       orderStepMs: options.orderStepSeconds * 1000,
@@ -140,19 +160,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const store = await openDataStore(options);
   const orderStepMs = options.orderStepSeconds * 1000;
   const deliveryFee = DELIVERY_FEE * 100;
-  await setUpDatabase(store, options);
+  const demo = await setUpDatabase(store, options);
 
   const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
-  const app = Fastify({
-    logger: loggerOptions(options.logLevel ?? 'silent', options.logDestination),
+  // What the app's server and its card provider's have in common.
+  const serving = {
     // One line per request instead, written once it is answered (see registerRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: BODY_LIMIT,
     requestTimeout: requestMs,
+    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(options.trustProxy),
     // Node looks for late requests only this often (30 s by default), which would stretch both limits.
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
+  };
+  const app = Fastify({
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logDestination),
+    bodyLimit: BODY_LIMIT,
+    ...serving,
   });
   app.addHook('onClose', () => store.close());
+  if (!demo && options.seedDemo !== false) {
+    app.log.warn(
+      'SEED_DEMO: esta base de datos no admite datos demo (se inició sin ellos o tiene el catálogo del operador)',
+    );
+  }
   registerRequestLog(app);
   registerSecurityHeaders(app);
   const { customers, resets, addresses, cards, coupons, orders } = repositoriesOn(store);
@@ -165,9 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     coupons,
     orders,
     transaction: transactions(store),
-    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), (answer) =>
-      CompressibleBody.fromJson(answer),
-    ),
+    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), jsonBody),
     settings: {
       deliveryFee,
       orderStepMs,
@@ -215,7 +244,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         cards: context.cards,
         limits: context.limits,
         now,
-        timeouts: { headersMs, requestMs },
+        serving,
         logError,
         log: app.log,
         framers: (request) => [siblingOrigin(request, listeningPort(app, 0)), ...(options.corsOrigins ?? [])],

@@ -3,6 +3,9 @@ import { buildServer, listenWithProvider, openDataStore, setUpDatabase, type Lis
 import { DEMO_EMAIL } from './seed/demo-customers.ts';
 import { readSettings, SettingError, type Settings } from './settings.ts';
 
+/** How long the supervisor waits before it replaces a process that ended. */
+const RESTART_PAUSE_MS = 500;
+
 function origin(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
@@ -62,11 +65,15 @@ async function supervise(settings: Settings): Promise<void> {
         console.log(startLine(settings, message.listening));
       }
     });
-    worker.on('exit', (code) => {
+    worker.on('exit', (code, signal) => {
       if (stopping) return;
       if (ready < settings.processes)
         failed(new Error(`un proceso del servidor terminó al arrancar (${code}).`));
-      fork();
+      console.error(`Un proceso del servidor terminó (${signal ?? code}); se inicia otro.`);
+      // A moment's pause, so that a process that cannot start (the database away) is not restarted in a tight loop.
+      setTimeout(() => {
+        if (!stopping) fork();
+      }, RESTART_PAUSE_MS);
     });
   };
   for (let n = 0; n < settings.processes; n++) fork();

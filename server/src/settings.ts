@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app.ts';
@@ -104,6 +105,33 @@ function corsOrigins(env: Env): string[] {
   return list;
 }
 
+/** An address, or a block of them written address/prefix. */
+function isAddressBlock(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** The reverse proxies in front of the server: a hop count ("1"), or their addresses ("10.0.0.5,10.1.0.0/16"). */
+function trustProxy(env: Env): number | string[] | undefined {
+  const text = value(env, 'TRUST_PROXY');
+  if (text === undefined) return undefined;
+  if (/^\d+$/.test(text)) return numberSetting(env, 'TRUST_PROXY', 0, 1, 10, true);
+  const list = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = list.find((entry) => !isAddressBlock(entry));
+  if (!list.length || wrong !== undefined) {
+    throw new SettingError(
+      `TRUST_PROXY admite un número de saltos (1) o direcciones separadas por comas (10.0.0.5,10.1.0.0/16); se recibió "${wrong ?? text}".`,
+    );
+  }
+  return list;
+}
+
 /** A PostgreSQL URL; never repeated in a message, since it may carry a password. */
 function databaseUrl(env: Env): string | undefined {
   const url = value(env, 'DATABASE_URL');
@@ -173,6 +201,7 @@ export function readSettings(env: Env): Settings {
   const origins = corsOrigins(env);
   const limitSettings = limits(env);
   const url = databaseUrl(env);
+  const proxies = trustProxy(env);
   const processes = numberSetting(env, 'SERVER_PROCESSES', 1, 1, 64, true);
   const port = numberSetting(env, 'PORT', 8100, 0, 65535, true);
   const demoCards = cardField(env, port);
@@ -196,6 +225,7 @@ export function readSettings(env: Env): Settings {
       ...(publicUrl ? { pictureBase: publicUrl, publicUrl } : {}),
       ...(Object.keys(limitSettings).length ? { limits: limitSettings } : {}),
       ...(origins.length ? { corsOrigins: origins } : {}),
+      ...(proxies !== undefined ? { trustProxy: proxies } : {}),
       ...(demoCards ? { cardField: demoCards } : {}),
     },
   };

@@ -33,6 +33,18 @@ describe('probes of a running server', () => {
     }
   });
 
+  test('a path below a probe, or a probe sent another way, is a JSON 404, not the app page', async () => {
+    for (const [method, url] of [
+      ['GET', '/health/'],
+      ['GET', '/ready/db'],
+      ['POST', '/health'],
+    ] as const) {
+      const response = await server.app.inject({ method, url });
+      assert.equal(response.statusCode, 404, `${method} ${url}`);
+      assert.match(response.headers['content-type'] as string, /^application\/json/, `${method} ${url}`);
+    }
+  });
+
   test('a probe sent more often than any limit allows is never counted, nor refused', async () => {
     for (let n = 0; n < 30; n++) {
       const answers = await Promise.all(['/health', '/ready'].map((url) => server.app.inject(url)));

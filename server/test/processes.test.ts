@@ -1,67 +1,31 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import type { DishDetailRecord } from '../src/catalogue/catalogue-records.ts';
-import { cartLine, order, type Shopper } from './order-builder.ts';
+import { cartLine, order, shopper } from './order-builder.ts';
 import { freshDatabase, type TestDatabase } from './test-database.ts';
+import { startServerProcess, type ServerProcess } from './server-process.ts';
 import { actionUrl, DEMO_PASSWORD, encodeForm } from './test-server.ts';
 
 const PROCESSES = 4;
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-/** High enough that no attempt limit gets in the way of the races. */
-const UNLIMITED = '1000000/1h';
 
 let dir: string;
 let database: TestDatabase;
-let server: ChildProcess;
+let server: ServerProcess;
 let origin: string;
-let output = '';
 
-/** The server as `SERVER_PROCESSES=4 npm run server` starts it, on this suite's database. */
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'yumelo-processes-'));
   database = await freshDatabase(dir);
-  const { dbFile, databaseUrl } = database.serverOptions;
-  server = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SERVER_PROCESSES: String(PROCESSES),
-      YUMELO_DB: dbFile,
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-      DEMO_PASSWORD,
-      ...Object.fromEntries(
-        ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'SMS_PHONE', 'SMS_CLIENT'].map((name) => [
-          `LIMIT_${name}`,
-          UNLIMITED,
-        ]),
-      ),
-    },
-  });
-  origin = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const started = /listo en (http:\/\/\S+) \(4 procesos\)/.exec(output);
-      if (started) resolve(started[1]!);
-    };
-    server.stdout!.on('data', read);
-    server.stderr!.on('data', read);
-    server.once('exit', (code) => reject(new Error(`the server ended (${code}): ${output}`)));
-  });
+  server = await startServerProcess(database, PROCESSES);
+  origin = server.origin;
+  assert.match(server.output(), /\(4 procesos\)/);
 });
 
 after(async () => {
-  if (server.exitCode === null) {
-    const ended = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await ended;
-  }
+  await server.stop();
   await database.drop();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -78,24 +42,7 @@ async function call(action: string, fields: Record<string, string> = {}): Promis
 }
 
 test('100 orders at once for one customer, over 4 processes: each stored once, with its total', async () => {
-  const login = (await call('login', {
-    email: 'demo@yumelo.mx',
-    password: DEMO_PASSWORD,
-    player_id: 'null',
-  })) as {
-    id_cliente: number;
-    id_stripe: string;
-  };
-  const [address] = (await call('direcciones_cliente', { id_cliente: String(login.id_cliente) })) as {
-    id_direccion: number;
-  }[];
-  const [card] = (await call('mis_tarjetas', { id_stripe: login.id_stripe })) as { id: string }[];
-  const who: Shopper = {
-    idCliente: login.id_cliente,
-    idStripe: login.id_stripe,
-    addressId: address!.id_direccion,
-    cardId: card!.id,
-  };
+  const who = await shopper({ call }, 'demo@yumelo.mx', DEMO_PASSWORD);
   const before = ((await call('pedidos_cliente', { id_cliente: String(who.idCliente) })) as unknown[]).length;
   const dish = (await call('detalle_platillo', { id_platillo: '1' })) as DishDetailRecord;
   const line = cartLine(dish);
@@ -187,5 +134,63 @@ test('the attempt limits count across the processes: 3 recovery mails per addres
   assert.deepEqual(
     statuses.sort((a, b) => a - b),
     [200, 200, 200, ...Array<number>(9).fill(429)],
+  );
+});
+
+test('50 copies of one order at once, over 4 processes: one order, one charge, 50 answers "1" for it', async () => {
+  const who = await shopper({ call }, 'demo@yumelo.mx', DEMO_PASSWORD);
+  const dish = (await call('detalle_platillo', { id_platillo: '2' })) as DishDetailRecord;
+  // A tip no other test uses, so that this order is nobody else's copy.
+  const line = cartLine(dish);
+  const pedido = { ...order(who, [line]), propina: 321, total: Number(line['total']) + 35 + 321 };
+  const ordersBefore = Number(
+    await database.value('SELECT COUNT(*) FROM orders WHERE customer_id = ?', who.idCliente),
+  );
+
+  const answers = (await Promise.all(
+    Array.from({ length: 50 }, () => call('generar_pedido', { pedido: JSON.stringify([pedido]) })),
+  )) as { estatus: string; id_pedido: number }[];
+
+  assert.deepEqual(new Set(answers.map((answer) => answer.estatus)), new Set(['1']));
+  assert.equal(new Set(answers.map((answer) => answer.id_pedido)).size, 1);
+  // The stand-in bank charges once per stored card order: one row is one charge.
+  assert.equal(
+    Number(await database.value('SELECT COUNT(*) FROM orders WHERE customer_id = ?', who.idCliente)),
+    ordersBefore + 1,
+  );
+  assert.equal(
+    Number(
+      await database.value(
+        'SELECT COUNT(*) FROM orders WHERE customer_id = ? AND card_id = ? AND propina = 32100',
+        who.idCliente,
+        who.cardId,
+      ),
+    ),
+    1,
+  );
+});
+
+test('20 copies of one new address at once, over 4 processes: one address, its id in every answer', async () => {
+  const id = String(await database.value("SELECT id FROM customers WHERE email = 'demo@yumelo.mx'"));
+  const fields = {
+    id_cliente: id,
+    alias: 'Carrera',
+    calle: 'Orizaba',
+    num_ext: '101',
+    num_int: '',
+    colonia: 'Roma Norte',
+    referencia: '',
+  };
+  const answers = (await Promise.all(Array.from({ length: 20 }, () => call('nueva_direccion', fields)))) as {
+    estatus: string;
+    id_direccion: number;
+  }[];
+  assert.deepEqual(new Set(answers.map((answer) => answer.estatus)), new Set(['1']));
+  assert.equal(new Set(answers.map((answer) => answer.id_direccion)).size, 1);
+  assert.equal(
+    Number(
+      await database.value("SELECT COUNT(*) FROM addresses WHERE customer_id = ? AND alias = 'Carrera'", id),
+    ),
+    1,
   );
 });

@@ -37,6 +37,10 @@ export interface RunningPostgres {
   readonly url: string;
   /** Stops the server and removes its data. */
   stop(): Promise<void>;
+  /** Stops the server as an operator's restart does (a fast shutdown), keeping its data. */
+  halt(): Promise<void>;
+  /** Starts a halted server again on the same port, once it answers. */
+  resume(): Promise<void>;
 }
 
 function isFree(port: number): Promise<boolean> {
@@ -183,26 +187,38 @@ export async function startPostgres({ durable = false } = {}): Promise<RunningPo
       // No socket file: only the port, on loopback.
       'unix_socket_directories=',
     ];
-    server = spawn(
-      join(bin, 'postgres'),
-      ['-D', data, '-p', String(port), ...settings.flatMap((setting) => ['-c', setting])],
-      { ...as, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    server.stdout!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
-    server.stderr!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
     const url = `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`;
-    await answering(url, server, () => log);
-    const running = server;
+    const launch = async (): Promise<ChildProcess> => {
+      const started = spawn(
+        join(bin, 'postgres'),
+        ['-D', data, '-p', String(port), ...settings.flatMap((setting) => ['-c', setting])],
+        { ...as, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      server = started;
+      started.stdout!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
+      started.stderr!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
+      await answering(url, started, () => log);
+      return started;
+    };
+    let running: ChildProcess | undefined = await launch();
+    const halt = async (): Promise<void> => {
+      const halted = running;
+      running = undefined;
+      if (!halted || halted.exitCode !== null || halted.signalCode !== null) return;
+      const ended = new Promise((resolve) => halted.once('exit', resolve));
+      // A fast shutdown: the open sessions are ended, nothing is kept.
+      halted.kill('SIGINT');
+      await ended;
+    };
     return {
       url,
       stop: async () => {
-        if (running.exitCode === null && running.signalCode === null) {
-          const ended = new Promise((resolve) => running.once('exit', resolve));
-          // A fast shutdown: the open sessions are ended, nothing is kept.
-          running.kill('SIGINT');
-          await ended;
-        }
+        await halt();
         remove();
+      },
+      halt,
+      resume: async () => {
+        if (!running) running = await launch();
       },
     };
   } catch (error) {

@@ -24,6 +24,7 @@ import { ConfigToken } from '@ionic/angular/config';
 // accessors and `@angular/forms` into the first load.
 import { provideComponentInputBinding } from 'ionic-angular-common/directives/navigation/router-outlet';
 import { routes } from './app.routes';
+import { provideWebAppWorker } from './core/web-app-worker';
 import { nextTask } from './next-task';
 import { PreloadWhenIdle } from './preload-when-idle';
 
@@ -67,5 +68,6 @@ export const appConfig: ApplicationConfig = {
         return () => void nextTask().then(() => router.initialNavigation());
       },
     },
+    provideWebAppWorker(),
   ],
 };

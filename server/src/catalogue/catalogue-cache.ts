@@ -24,6 +24,9 @@ class Kept<K, V> {
   }
 }
 
+/** Turns an answer into the body kept for it (its serialised, perhaps compressed, form). */
+export type SerialiseAnswer<Body> = (value: unknown) => Body | Promise<Body>;
+
 /**
  * The catalogue changes only when the database is seeded, before the server starts, so each answer
  * is built once, serialised once, and then served from this process's memory. How an answer is
@@ -39,14 +42,14 @@ export class CatalogueCache<Body = unknown> {
 
   constructor(
     private readonly store: CatalogueStore,
-    private readonly serialise: (answer: unknown) => Body,
+    private readonly serialise: SerialiseAnswer<Body>,
   ) {}
 
   /** The restaurant list, or 0 when there is none. */
   restaurants(): Promise<Body> {
     return this.list('restaurants', async () => {
       const list = await this.store.listRestaurants();
-      return list.length ? list : 0;
+      return list.size ? list : 0;
     });
   }
 

@@ -152,4 +152,39 @@ describe('BackendClient.callAction', () => {
     expect(notice.avisar).not.toHaveBeenCalled();
     console.mockRestore();
   });
+
+  describe('with a time-limit', () => {
+    /** A fetch that answers after `delay` ms, or fails as the platform does when its signal aborts. */
+    const answerAfter = (delay: number) => (_url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const timer = setTimeout(() => resolve(new Response('{"estatus":"1"}')), delay);
+        init?.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(new DOMException('The operation was aborted.', 'AbortError'));
+        });
+      });
+
+    function withFetch(fetch: typeof globalThis.fetch | ReturnType<typeof answerAfter>) {
+      TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_FETCH, useValue: fetch }] });
+      return TestBed.inject(BackendClient);
+    }
+
+    it.each([
+      ['an answer within the limit is handled, and nothing fails later', 5, [[{ estatus: '1' }]], 0],
+      ['a request past the limit is given up as failed, its late answer ignored', 200, [], 1],
+    ])('%s', async (_name, delay, handled, failures) => {
+      const client = withFetch(answerAfter(delay));
+      const handler = vi.fn();
+      const onFailure = vi.fn();
+      const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      await client.callAction('generar_pedido', [], handler, onFailure, { timeLimitMs: 40 });
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(handler.mock.calls).toEqual(handled);
+      expect(onFailure).toHaveBeenCalledTimes(failures);
+      expect(console.mock.calls.map(([line]) => line)).toEqual(
+        failures ? ['Falló la acción generar_pedido: tiempo agotado'] : [],
+      );
+      console.mockRestore();
+    });
+  });
 });

@@ -13,6 +13,7 @@ import { LocalStore } from '../../core/local-store';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { AppOverlays } from '../../core/app-overlays';
+import { SinglePrompt } from '../../core/single-prompt';
 import { AccountRequest } from '../../shared/account-request';
 import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
@@ -49,6 +50,7 @@ export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(AppOverlays);
+  private readonly recuperacion = new SinglePrompt(this.overlays);
 
   /** Marks the fields only: the button is never blocked by it. */
   readonly loginForm = new FormGroup({
@@ -57,7 +59,6 @@ export class LoginPage {
   });
   protected readonly emailError = emailError;
   protected readonly passwordShown = signal(false);
-  protected readonly recuperarAbierto = signal(false);
   private readonly envio = new AccountRequest();
   /** "Ingresar" is disabled while a login it started is under way. */
   protected readonly btnLoginDisabled = this.envio.disabled;
@@ -116,12 +117,11 @@ export class LoginPage {
     void this.nav.navigateRoot('/members/home');
   }
 
-  /** The password recovery prompt. Every tap on "Recuperar" opens one. */
+  /** The password recovery prompt; while it is open, another tap on "Recuperar" opens no second one. */
   async abrirRecuperar(): Promise<void> {
-    this.recuperarAbierto.set(true);
     // Two quick presses (Enter on the focused button) reach the handler twice before the prompt has gone.
     let enviado = false;
-    const prompt = await this.overlays.alerta({
+    await this.recuperacion.ask({
       header: 'Recuperar Contraseña',
       inputs: [
         {
@@ -143,7 +143,6 @@ export class LoginPage {
         },
       ],
     });
-    void prompt.onDidDismiss().then(() => this.recuperarAbierto.set(false));
   }
 
   /** Sends `recuperar` for a typed e-mail; its answer's `mensaje` is shown whatever the status. */

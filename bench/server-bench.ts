@@ -64,10 +64,9 @@ function startServer(env: Record<string, string>): Promise<Server> {
         DEMO_CARD_LIBRARY: 'on',
         CARD_FIELD_PORT: '0',
         ...Object.fromEntries(
-          ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'CODE_CLIENT', 'SMS_PHONE', 'SMS_CLIENT'].map((name) => [
-            `LIMIT_${name}`,
-            UNLIMITED,
-          ]),
+          ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'CODE_CLIENT', 'SMS_PHONE', 'SMS_CLIENT', 'TOKEN_CLIENT'].map(
+            (name) => [`LIMIT_${name}`, UNLIMITED],
+          ),
         ),
         ...env,
       },

@@ -26,6 +26,13 @@ const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 40);
 const threads = Number(process.env['BENCH_THREADS'] ?? 4);
 /** Customers placing the benchmark's orders, each with an address and a card. */
 const SHOPPERS = 20;
+const BOUNDARY = 'cargaYumelo';
+const MULTIPART_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+
+/** A form of one text field, encoded as a browser encodes it. */
+function multipart(name: string, value: string): string {
+  return `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n--${BOUNDARY}--\r\n`;
+}
 const password = 'bench-demo-password';
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const UNLIMITED = '1000000/1h';
@@ -179,25 +186,50 @@ async function measure(setup: string, server: Server): Promise<Row[]> {
     ['cargar_negocios', [{}]],
     ['detalle_platillo', ids(200, 20000).map((id) => ({ id_platillo: String(id) }))],
     ['login', [{ player_id: 'null', email: 'demo@yumelo.mx', password }]],
-    ['generar_pedido', shoppers.map((who) => ({ pedido: JSON.stringify([order(who, [line, line])]) }))],
+    ['generar_pedido', []],
   ];
+  // Every order differs from the others (its own change text), so that each one is placed: the backend
+  // answers a copy of a recent order with the stored one instead of placing it again.
+  let placed = 0;
+  const uniqueOrder = (): string => {
+    const who = shoppers[placed % SHOPPERS]!;
+    return multipart(
+      'pedido',
+      JSON.stringify([{ ...order(who, [line, line]), cambio: `carga ${placed++}` }]),
+    );
+  };
   const rows: Row[] = [];
   for (const [action, variants] of scenarios) {
     const bodies = await Promise.all(variants.map(form));
+    // Sent as a browser sends it, so the large lists go out compressed.
+    const accept = { 'accept-encoding': 'gzip, deflate, br' };
     const load = (duration: number) =>
-      autocannon({
-        url: url(action),
-        connections,
-        duration,
-        // Handed to the load threads, which take a share of the connections each.
-        workers: threads,
-        requests: bodies.map(({ body, contentType }) => ({
-          method: 'POST',
-          body,
-          // Sent as a browser sends it, so the large lists go out compressed.
-          headers: { 'content-type': contentType, 'accept-encoding': 'gzip, deflate, br' },
-        })),
-      });
+      action === 'generar_pedido'
+        ? // A body made per request needs the load in this thread, well below what one thread can send.
+          autocannon({
+            url: url(action),
+            connections,
+            duration,
+            requests: [
+              {
+                method: 'POST',
+                headers: { 'content-type': MULTIPART_TYPE, ...accept },
+                setupRequest: (request) => ({ ...request, body: uniqueOrder() }),
+              },
+            ],
+          })
+        : autocannon({
+            url: url(action),
+            connections,
+            duration,
+            // Handed to the load threads, which take a share of the connections each.
+            workers: threads,
+            requests: bodies.map(({ body, contentType }) => ({
+              method: 'POST',
+              body,
+              headers: { 'content-type': contentType, ...accept },
+            })),
+          });
     // First some seconds unmeasured, so that every process has its caches filled and its code compiled.
     await load(warmup);
     const result = await load(seconds);

@@ -7,7 +7,6 @@ import { AuthenticationService } from './core/authentication-service';
 import { watchOverlayDismissals } from './core/overlay-root-lock';
 import { PushService } from './core/push-service';
 import { removePageCopies } from './shared/page-copies';
-import { markTextScale } from './core/text-scale';
 
 @Component({
   selector: 'app-root',
@@ -21,7 +20,6 @@ export class App {
 
   constructor() {
     inject(PushService).start();
-    markTextScale(this.document);
     let signedIn = false;
     const subscription = this.auth.authenticationState.subscribe((state) => {
       // A sign-out leaves the signed-in area; the profile screen that signs out navigates nowhere.

@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { benchPort } from './bench-port.ts';
 import { machineLoad } from './machine-load.ts';
+import { LIMIT_SETTINGS } from '../server/src/settings.ts';
 import type { DishDetailRecord } from '../server/src/catalogue/catalogue-records.ts';
 import { cartLine, order, type Shopper } from '../server/test/order-builder.ts';
 import { startPostgres } from '../server/test/with-postgres.ts';
@@ -57,24 +58,23 @@ interface Server {
 }
 
 /** Starts the server as `npm run server` does, and waits for its start line. */
-function startServer(env: Record<string, string>): Promise<Server> {
+async function startServer(env: Record<string, string>): Promise<Server> {
+  const [port, cardPort] = [await benchPort(), await benchPort()];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')], {
       cwd: repo,
       env: {
         ...process.env,
-        PORT: String(benchPort()),
+        PORT: String(port),
         HOST: '127.0.0.1',
         SEED_RESTAURANTS: '1000',
         SEED_DISHES: '20000',
         DEMO_PASSWORD: password,
         DEMO_CARD_LIBRARY: 'on',
-        CARD_FIELD_PORT: '0',
-        ...Object.fromEntries(
-          ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'CODE_CLIENT', 'SMS_PHONE', 'SMS_CLIENT', 'TOKEN_CLIENT'].map(
-            (name) => [`LIMIT_${name}`, UNLIMITED],
-          ),
-        ),
+        CARD_FIELD_PORT: String(cardPort),
+        // Every attempt limit lifted: the load comes from one address, and on PostgreSQL the counts of
+        // one run stay in the database for the next.
+        ...Object.fromEntries(Object.values(LIMIT_SETTINGS).map((variable) => [variable, UNLIMITED])),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -18,6 +18,7 @@ import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
+import { QuietFieldError } from '../../shared/quiet-field-error';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
 export const CUSTOMER_KEYS = [
@@ -38,7 +39,16 @@ export const LOGIN_LOADING_MS = 3500;
  */
 @Component({
   selector: 'app-login',
-  imports: [BackBar, PasswordEye, ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton],
+  imports: [
+    QuietFieldError,
+    BackBar,
+    PasswordEye,
+    ReactiveFormsModule,
+    RouterLink,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -142,6 +152,12 @@ export class LoginPage {
           },
         },
       ],
+    });
+    // Enter in the e-mail field sends, as "Enviar" does.
+    prompt.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+      event.preventDefault();
+      prompt.querySelector<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)')?.click();
     });
     void prompt.onDidDismiss().then(() => this.recuperarAbierto.set(false));
   }

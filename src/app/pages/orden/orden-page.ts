@@ -31,6 +31,7 @@ import { ModalOpener } from '../../core/modal-opener';
 import { CAMBIO, PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
+import { FocusSafeDisabled } from '../../shared/focus-safe-disabled';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
 import { MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { type Entrega, type EstadoOrden, type Pago, construirPedido, revisarOrden } from './pedido-nuevo';
@@ -61,6 +62,7 @@ export const PROCESSING_TIME = 4000;
   selector: 'app-orden',
   imports: [
     RadioTabStop,
+    FocusSafeDisabled,
     ModalTitleBar,
     IonContent,
     IonItem,

@@ -232,6 +232,9 @@ test.describe('the focus around alerts, by keyboard', () => {
       await keyTo(page, control);
       await press(page, 'Enter');
       await alertHasFocus(page, message);
+      // The loading overlay runs out under the alert, which keeps the focus.
+      await loadingGone(page);
+      await alertHasFocus(page, message);
       await closedBackTo(page, control);
     });
   }
@@ -248,6 +251,8 @@ test.describe('the focus around alerts, by keyboard', () => {
     await page.keyboard.type('nadie@yumelo.mx');
     await press(page, 'Enter');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Yumelo App');
+    await alertHasFocus(page, 'Yumelo App');
+    await loadingGone(page);
     await alertHasFocus(page, 'Yumelo App');
     await closedBackTo(page, recuperar);
   });

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { holdsFocus, scrollUntilDrawn } from './a11y-helpers';
 import { field, loadingGone } from './account-helpers';
-import { DISH, RESTAURANT, newShopper } from './order-helpers';
+import { DISH, RESTAURANT, newShopper, openCheckoutFromHome } from './order-helpers';
 
 /**
  * Only the top-most screen is in the accessibility tree: one dialog (or none) with that name, one
@@ -191,5 +191,43 @@ test.describe('one dialog in the tree, and screens that announce themselves', ()
     await number.pressSequentially('42');
     await expect(message).toHaveCount(0);
     await expect(message).toBeVisible();
+  });
+
+  test('the checkout tells a new total politely, and an accepted code leaves the focus on "Aplicar", now unavailable', async ({
+    page,
+  }) => {
+    await newShopper(page);
+    const checkout = await openCheckoutFromHome(page);
+    const total = checkout.locator('.montos .total');
+    await expect(total).toHaveAttribute('aria-live', 'polite');
+    await expect(total).toContainText('$ 200');
+    await checkout.getByRole('button', { name: '$ 30' }).click();
+    await expect(total).toContainText('$ 215');
+    await checkout.getByLabel('Código Promoción').fill('BIENVENIDO');
+    const aplicar = checkout.getByRole('button', { name: 'Aplicar' });
+    await aplicar.focus();
+    await page.keyboard.press('Enter');
+    await expect(checkout.getByText('¡Listo! Tienes 10 % de descuento.')).toBeVisible();
+    await expect(total).toContainText('$ 200');
+    await expect(aplicar).toBeDisabled();
+    expect(await holdsFocus(aplicar), 'the focus stays on "Aplicar"').toBe(true);
+  });
+
+  test('empty fields left behind while tabbing through login and registro interrupt nobody; their text stays on the field', async ({
+    page,
+  }) => {
+    for (const [path, label, error] of [
+      ['/login', 'Correo electrónico', 'Escribe tu correo electrónico'],
+      ['/registro', 'Correo electrónico', 'Escribe tu correo electrónico'],
+    ] as const) {
+      await page.goto(path);
+      const email = page.getByRole('textbox', { name: label });
+      await email.focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(page.getByText(error)).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(email).toHaveAccessibleDescription(error);
+    }
   });
 });

@@ -18,7 +18,11 @@ describe('a button turned off while it holds the focus', () => {
     document.body.appendChild(fixture.nativeElement);
     await fixture.whenStable();
     const button = (fixture.nativeElement as HTMLElement).querySelector('ion-button') as HTMLIonButtonElement;
-    const state = () => [button.disabled, button.getAttribute('aria-disabled'), document.activeElement === button];
+    const state = () => [
+      button.disabled,
+      button.getAttribute('aria-disabled'),
+      document.activeElement === button,
+    ];
 
     button.focus();
     fixture.componentInstance.off.set(true);

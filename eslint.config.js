@@ -13,6 +13,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'server/data/**',
+      // The phone projects' copies of the web build.
+      'android/**',
+      'ios/**',
     ],
   },
   {

@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
     trace: 'retain-on-failure',
+    // The web app's service worker is a journey of its own (web-app.test.ts): elsewhere it would
+    // install in the middle of a journey and answer its requests from its cache.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

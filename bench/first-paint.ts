@@ -3,14 +3,9 @@
 // trip, 1.6 Mbit/s down, 750 kbit/s up) — the conditions of a mobile page-speed audit.
 //
 // Usage: node --import tsx bench/first-paint.ts   (or `npm run bench`).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, devices } from '@playwright/test';
-import { findChromium } from '../e2e/chromium';
+import { type Browser, devices } from '@playwright/test';
 import { demoSessionKeys, storeSession } from '../e2e/demo-session';
-import { ensureDemoBuild } from '../scripts/demo-build.mjs';
-import { median, startServer } from './bench-server';
+import { median, runBrowserBench } from './bench-server';
 
 const LOADS = 5;
 
@@ -38,33 +33,18 @@ async function measure(browser: Browser, origin: string, path: string, selector:
   return { fcp, content };
 }
 
-async function main(): Promise<void> {
-  if ((await ensureDemoBuild()) !== 0) throw new Error('The demo build failed');
-  const dir = mkdtempSync(join(tmpdir(), 'yumelo-paint-'));
-  const server = await startServer(dir);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    for (const [name, path, selector, signedIn] of [
-      ['welcome (signed out)', '/', 'text=Crear tu cuenta', false],
-      ['home (signed in)', '/', 'app-restaurant-card', true],
-    ] as const) {
-      const runs = [];
-      for (let i = 0; i < LOADS; i++)
-        runs.push(await measure(browser, server.origin, path, selector, signedIn));
-      const fcp = median(runs.map((r) => r.fcp));
-      const content = median(runs.map((r) => r.content));
-      console.log(
-        `${name}: first contentful paint ${fcp.toFixed(0)} ms, screen content shown ${content.toFixed(0)} ms (median of ${LOADS})`,
-      );
-    }
-  } finally {
-    await browser.close();
-    server.stop();
-    rmSync(dir, { recursive: true, force: true });
+runBrowserBench('paint', async (server, browser) => {
+  for (const [name, path, selector, signedIn] of [
+    ['welcome (signed out)', '/', 'text=Crear tu cuenta', false],
+    ['home (signed in)', '/', 'app-restaurant-card', true],
+  ] as const) {
+    const runs = [];
+    for (let i = 0; i < LOADS; i++)
+      runs.push(await measure(browser, server.origin, path, selector, signedIn));
+    const fcp = median(runs.map((r) => r.fcp));
+    const content = median(runs.map((r) => r.content));
+    console.log(
+      `${name}: first contentful paint ${fcp.toFixed(0)} ms, screen content shown ${content.toFixed(0)} ms (median of ${LOADS})`,
+    );
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
 });

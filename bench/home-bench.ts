@@ -1,52 +1,49 @@
-// The home screen with a large catalogue (by default 20,000 restaurants and 200,000 dishes; the
-// HOME_BENCH_RESTAURANTS and HOME_BENCH_DISHES settings change it), in Chromium with Pixel 7 emulation
-// and the CPU slowed 4× (as on a mid-range phone), against the reference server on a temporary database:
+// The home screen with a large catalogue, at several sizes (by default 1,000, 20,000 and 100,000
+// restaurants with 10 dishes each; BENCH_SIZES=20000 runs one), in Chromium with Pixel 7 emulation and
+// the CPU slowed 4× (as on a mid-range phone), against the reference server on a temporary database:
 //   (a) the `cargar_negocios` answer's arrival (its resource-timing responseEnd) to the first frame painted
 //       with the restaurant cards in the page: cards put in inside a frame's rendering task are painted at
 //       its end, others in the next frame; a high-priority task posted then runs right after that paint;
-//   (b) one search keystroke (its keydown timestamp) to the frame painted after the result list's last change;
-//   (c) the JS heap in use after all four lists have loaded, after a garbage collection (CDP);
+//   (b) search: each query typed key by key into a fresh (emptied) field, each key's keydown timestamp to
+//       the frame painted after the result list's last change; the first key of a query (the one that
+//       meets a list not yet filtered) apart from the later ones. Beside it, the same keys typed into a
+//       bare field on a blank page of the same browser: the least a key can take here;
+//   (c) the JS heap in use once all four lists have loaded, after a garbage collection, on the page's
+//       thread and in its workers (CDP);
 //   (d) the longest task on the page's thread once the first list's answer arrives (long-task entries).
-// The catalogue's size as the answers brought it is printed first.
-// Usage: node --import tsx bench/home-bench.ts   (or `npm run bench`, which also builds the demo app).
+// The catalogue's size as the answers brought it, the machine's load and the page's benchmark index are
+// printed first. Usage: node --import tsx bench/home-bench.ts   (or `npm run bench`, which also builds
+// the demo app; BENCH_ONLY=home-bench runs only this one).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Page, chromium, devices } from '@playwright/test';
+import { type Browser, type Page, chromium, devices } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { demoSessionKeys, storeSession } from '../e2e/demo-session';
 import { ensureDemoBuild } from '../scripts/demo-build.mjs';
 import { median, startServer } from './bench-server';
+import { heapInUse } from './heap-in-use';
+import { machineLine } from './machine-load';
+import { PAINT_PROBE } from './paint-probe';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
-const RESTAURANTS = Number(process.env['HOME_BENCH_RESTAURANTS'] ?? 20_000);
-const DISHES = Number(process.env['HOME_BENCH_DISHES'] ?? 200_000);
+/** Restaurants per run; each has 10 dishes. */
+const SIZES = (process.env['BENCH_SIZES'] ?? '1000,20000,100000').split(',').map(Number);
 /** The CPU slowdown of a mid-range phone against this machine, as Lighthouse's mobile preset. */
 const CPU_SLOWDOWN = 4;
-const KEYS = [...'tacos al pastor', ...Array<string>(6).fill('Backspace'), ...'pastor'];
+/** Each typed into an emptied field, key by key; none repeats an earlier query's prefix. */
+const QUERIES = ['pastor', 'torta', 'pozole', 'flan'];
 const GOALS = { list: 200, keystroke: 50, heap: 60, task: 50 };
 
 /**
- * Installed in the page before the app starts (plain JavaScript: the page runs it as it stands). Times
+ * Installed in the page before the app starts, after PAINT_PROBE (plain JavaScript: the page runs it as
+ * it stands). Times
  * the first paint with restaurant cards, and the paint after each keystroke's last change under the
  * search field.
  */
 const INSTRUMENT = `
 (() => {
-  // The first task after the current one, ahead of the page's own tasks (network answers, scripts).
-  const afterTask = (done) =>
-    scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
-  // A change made inside a frame's rendering task (where Angular renders, in a requestAnimationFrame
-  // callback) is painted at the end of that same task; any other change in the next frame. This loop's
-  // callback runs first in every frame and marks the frame's task until it is over.
-  let inFrame = false;
-  const frame = () => {
-    inFrame = true;
-    afterTask(() => (inFrame = false));
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  const paintAfter = (done) => (inFrame ? afterTask(done) : requestAnimationFrame(() => afterTask(done)));
+  const paintAfter = window.benchPaintAfter;
   const bench = { answerEnd: 0, listPainted: 0, cards: 0, keyDown: 0, keyPainted: 0, lastChange: 0, tasks: [] };
   window.bench = bench;
   new PerformanceObserver((entries) => {
@@ -92,33 +89,77 @@ interface PageBench {
 }
 const benchOf = (page: Page) => page.evaluate(() => (window as unknown as { bench: PageBench }).bench);
 
+const LISTS = ['cargar_negocios', 'todos_platillos', 'todos_bebidas', 'platillos'];
+
+/** A field under `.busqueda` that echoes what is typed: what any search field costs at the least. */
+const BARE_FIELD = `<!doctype html><meta name="viewport" content="width=device-width">
+<div class="busqueda"><input aria-label="Buscar" type="search"><p></p></div>
+<script>
+  const input = document.querySelector('input');
+  input.addEventListener('input', () => (document.querySelector('p').textContent = input.value));
+</script>`;
+
 /** Ends the server this bench started, also when the bench is cut short. */
 let stopServer = (): void => undefined;
 
-async function main(): Promise<void> {
-  if ((await ensureDemoBuild()) !== 0) throw new Error('The demo build failed');
+async function throttled(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin, locale: 'es-MX' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/**
+ * Types every query key by key into `field`, emptied first and left to settle, and gives each key's
+ * time, split into the first key of each query and the later ones.
+ */
+async function typeQueries(page: Page, field: ReturnType<Page['locator']>) {
+  const settled = () =>
+    page.waitForFunction(() => {
+      const b = (window as unknown as { bench: PageBench }).bench;
+      // No change under the search field for 150 ms and the frame after the last one painted.
+      return b.keyPainted > b.lastChange && performance.now() - b.lastChange > 150;
+    });
+  const first: number[] = [];
+  const later: number[] = [];
+  for (const query of QUERIES) {
+    await field.fill('');
+    await page.waitForTimeout(300);
+    for (const [n, key] of [...query].entries()) {
+      await page.keyboard.press(key);
+      await settled();
+      const b = await benchOf(page);
+      (n === 0 ? first : later).push(b.keyPainted - b.keyDown);
+    }
+  }
+  return { first, later };
+}
+
+const ms = (values: number[]) => `[${values.map((t) => t.toFixed(0)).join(', ')}]`;
+
+async function benchSize(browser: Browser, restaurants: number): Promise<void> {
+  const dishes = restaurants * 10;
   const dir = mkdtempSync(join(tmpdir(), 'yumelo-home-bench-'));
   const started = Date.now();
   const server = await startServer(dir, {
     YUMELO_SEED: 'large',
-    SEED_RESTAURANTS: String(RESTAURANTS),
-    SEED_DISHES: String(DISHES),
+    SEED_RESTAURANTS: String(restaurants),
+    SEED_DISHES: String(dishes),
   });
   stopServer = server.stop;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
   try {
-    console.log(`server with the large catalogue ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      baseURL: server.origin,
-      locale: 'es-MX',
-    });
-    const keys = await demoSessionKeys(context.request);
-    await context.close();
+    console.log(
+      `\n--- ${restaurants.toLocaleString('en-US')} restaurants, ${dishes.toLocaleString('en-US')} dishes: ` +
+        `server ready in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    const login = await browser.newContext({ baseURL: server.origin });
+    const keys = await demoSessionKeys(login.request);
+    await login.close();
 
     // The catalogue as the server answers it (the browser keeps no copy of bodies this large).
     const sizes = await Promise.all(
-      ['cargar_negocios', 'todos_platillos', 'todos_bebidas', 'platillos'].map(async (action) => {
+      LISTS.map(async (action) => {
         const answer = await fetch(`${server.origin}/backoffice/index.php?/App/${action}`, {
           method: 'POST',
           body: new FormData(),
@@ -135,27 +176,17 @@ async function main(): Promise<void> {
     let page: Page | undefined;
     for (let run = 0; run < RUNS; run++) {
       await page?.context().close();
-      const runContext = await browser.newContext({
-        ...devices['Pixel 7'],
-        baseURL: server.origin,
-        locale: 'es-MX',
-      });
-      page = await runContext.newPage();
-      const throttle = await runContext.newCDPSession(page);
-      await throttle.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      page = await throttled(browser, server.origin);
+      if (run === 0) console.log(await machineLine(page));
       await storeSession(page, keys);
-      await page.addInitScript({ content: INSTRUMENT });
-      const lists = ['cargar_negocios', 'todos_platillos', 'todos_bebidas', 'platillos'].map((action) =>
-        page!.waitForResponse((r) => r.url().endsWith(`?/App/${action}`)),
-      );
+      await page.addInitScript({ content: PAINT_PROBE + INSTRUMENT });
+      const lists = LISTS.map((action) => page!.waitForResponse((r) => r.url().endsWith(`?/App/${action}`)));
       await page.goto('/members/home');
       await Promise.all(lists);
       await page.waitForFunction(
         () => (window as unknown as { bench: PageBench }).bench.listPainted > 0,
         null,
-        {
-          timeout: 60_000,
-        },
+        { timeout: 120_000 },
       );
       await page.waitForTimeout(1000);
       const b = await benchOf(page);
@@ -173,61 +204,82 @@ async function main(): Promise<void> {
       );
       longest.push(Math.max(0, ...b.tasks.filter(([start]) => start >= firstAnswer).map(([, d]) => d)));
       if (run === 0)
-        console.log(`restaurant cards drawn: ${b.cards} of ${RESTAURANTS} (the rest are virtual)`);
+        console.log(`restaurant cards drawn: ${b.cards} of ${restaurants} (the rest are virtual)`);
     }
     if (!page) throw new Error('no run');
     // Let the other answers be handled too, then measure the heap after a collection.
     await page.waitForTimeout(500);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+    const heap = await heapInUse(page);
 
     const field = page.getByRole('searchbox', { name: 'Buscar platillos' });
     await field.click();
-    const keyTimes: number[] = [];
-    for (const key of KEYS) {
-      await page.keyboard.press(key);
-      // Settled: no change under the search field for 150 ms and the frame after the last one painted.
-      await page.waitForFunction(() => {
-        const b = (window as unknown as { bench: PageBench }).bench;
-        return b.keyPainted > b.lastChange && performance.now() - b.lastChange > 150;
-      });
-      const b = await benchOf(page);
-      keyTimes.push(b.keyPainted - b.keyDown);
-    }
+    const keysTyped = await typeQueries(page, field);
     const shown = await page.locator('app-search-results .resultado').count();
+    await page.context().close();
+
+    // The same keys in a bare field of a blank page, same browser, same slowdown.
+    const bare = await throttled(browser, server.origin);
+    await bare.setContent(BARE_FIELD);
+    await bare.evaluate(PAINT_PROBE + INSTRUMENT);
+    const bareField = bare.getByRole('searchbox', { name: 'Buscar' });
+    await bareField.click();
+    const limit = await typeQueries(bare, bareField);
+    await bare.context().close();
 
     const list = median(listTimes);
-    const keystroke = median(keyTimes);
-    const heapMb = heap.usedSize / 1024 / 1024;
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const heapTotal = heap.page + heap.workers.reduce((sum, n) => sum + n, 0);
     console.log(
-      `(a) answer → home list painted: median ${list.toFixed(1)} ms over ${RUNS} loads ` +
-        `[${listTimes.map((t) => t.toFixed(0)).join(', ')}] (goal ≤ ${GOALS.list} ms)`,
+      `(a) answer → home list painted: median ${list.toFixed(1)} ms over ${RUNS} loads ${ms(listTimes)} ` +
+        `(goal ≤ ${GOALS.list} ms)`,
     );
-    console.log(
-      `(b) keystroke → results painted: median ${keystroke.toFixed(1)} ms over ${KEYS.length} keys, ` +
-        `max ${Math.max(...keyTimes).toFixed(1)} ms; ${shown} result rows drawn (goal ≤ ${GOALS.keystroke} ms)`,
-    );
+    for (const [name, times, bareTimes] of [
+      ['first key of a query', keysTyped.first, limit.first],
+      ['later keys', keysTyped.later, limit.later],
+    ] as const) {
+      const m = median(times);
+      const floor = median(bareTimes);
+      console.log(
+        `(b) ${name} → results painted: median ${m.toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms ` +
+          `over ${times.length} keys ${ms(times)}; bare field ${floor.toFixed(1)} ms ` +
+          `(${(m / floor).toFixed(2)}×) (goal ≤ ${GOALS.keystroke} ms)`,
+      );
+    }
+    console.log(`    ${shown} result rows drawn for the last query`);
     console.log(
       `(d) longest task once the answers arrive: median ${median(longest).toFixed(0)} ms over ${RUNS} loads ` +
-        `[${longest.map((t) => t.toFixed(0)).join(', ')}] (goal ≤ ${GOALS.task} ms)`,
+        `${ms(longest)} (goal ≤ ${GOALS.task} ms)`,
     );
     console.log(
-      `(c) JS heap after loading: ${heapMb.toFixed(1)} MB used of ${(heap.totalSize / 1024 / 1024).toFixed(1)} MB ` +
-        `(goal ≤ ${GOALS.heap} MB)`,
+      `(c) JS heap after loading: ${mb(heapTotal)}: page ${mb(heap.page)}, ` +
+        `${heap.workers.length} worker${heap.workers.length === 1 ? '' : 's'} ` +
+        `[${heap.workers.map(mb).join(', ')}] (goal ≤ ${GOALS.heap} MB)`,
     );
   } finally {
-    await browser.close();
     server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const deadline = setTimeout(() => {
-  console.error('home bench: over the time limit of 6 minutes');
-  stopServer();
-  process.exit(1);
-}, 360_000);
+async function main(): Promise<void> {
+  if ((await ensureDemoBuild()) !== 0) throw new Error('The demo build failed');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-first-run'] });
+  try {
+    for (const restaurants of SIZES) await benchSize(browser, restaurants);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Seeding and loading 100,000 restaurants takes minutes on a busy machine; each size has its own share. */
+const deadline = setTimeout(
+  () => {
+    console.error('home bench: over its time limit');
+    stopServer();
+    process.exit(1);
+  },
+  SIZES.reduce((sum, n) => sum + 120_000 + n * 3, 0),
+);
 main().then(
   () => {
     clearTimeout(deadline);

@@ -1,8 +1,9 @@
 // Lighthouse (mobile defaults: simulated 4× slower CPU, 150 ms round trip, 1.6 Mbit/s) on the entry
-// screens of the demo build — /welcome, /login and a signed-in /members/home, performance and
-// accessibility — and, in the same run, on a static page without JavaScript served by the same server:
+// screens of the demo build — /welcome, /login and a signed-in /members/home — and on the order history
+// of a customer with 500 orders (/members/historial), performance and accessibility — and, in the same run, on a static page without JavaScript served by the same server:
 // the most this machine allows. Each page is audited RUNS times in a fresh browser profile (nothing
-// cached); the medians are printed with each figure's ratio to the static page's.
+// cached); the medians are printed with each figure's ratio to the static page's, with the benchmark
+// index Lighthouse measured on each page and the machine's load.
 //
 // Usage: node --import tsx bench/lighthouse.ts   (or `npm run bench`). BENCH_PORT sets the servers' ports,
 // BENCH_RUNS the runs per page, BENCH_PAGES the app pages audited; BENCH_REPORTS names a folder that
@@ -18,6 +19,8 @@ import { findChromium } from '../e2e/chromium';
 import { demoSessionKeys } from '../e2e/demo-session';
 import { ensureDemoBuild } from '../scripts/demo-build.mjs';
 import { median, startServer } from './bench-server';
+import { machineLoad } from './machine-load';
+import { placeDemoOrders } from './order-history';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 /** `BENCH_PAGES=/login,/members/home` audits only those app pages (the static page always). */
@@ -41,6 +44,8 @@ interface Figures {
   cls: number;
   transfer: number;
   requests: number;
+  /** Lighthouse's measure of this machine's speed during the run. */
+  benchmarkIndex: number;
 }
 
 const chromeFlags = [
@@ -97,6 +102,7 @@ async function audit(url: string, session?: [string, string][]): Promise<Figures
       cls: value('cumulative-layout-shift'),
       transfer: value('total-byte-weight'),
       requests: requests?.items?.length ?? Number.NaN,
+      benchmarkIndex: lhr.environment.benchmarkIndex,
     };
   } finally {
     chrome.kill();
@@ -114,6 +120,7 @@ function medians(runs: Figures[]): Figures {
     cls: of('cls'),
     transfer: of('transfer'),
     requests: of('requests'),
+    benchmarkIndex: of('benchmarkIndex'),
   };
 }
 
@@ -124,7 +131,7 @@ function row(name: string, f: Figures, limit?: Figures): string {
     return Number.isFinite(r) ? ` (${r.toFixed(2)}×)` : '';
   };
   return [
-    name.padEnd(16),
+    name.padEnd(19),
     `score ${f.score.toFixed(0)}${ratio('score')}`,
     `accessibility ${f.accessibility.toFixed(0)}`,
     `FCP ${(f.fcp / 1000).toFixed(2)} s${ratio('fcp')}`,
@@ -133,6 +140,7 @@ function row(name: string, f: Figures, limit?: Figures): string {
     `CLS ${f.cls.toFixed(3)}`,
     `transfer ${(f.transfer / 1024).toFixed(1)} KiB${ratio('transfer')}`,
     `requests ${f.requests}${ratio('requests')}`,
+    `benchmark index ${f.benchmarkIndex.toFixed(0)}`,
   ].join(' | ');
 }
 
@@ -148,11 +156,13 @@ async function main(): Promise<void> {
     const api = await request.newContext({ baseURL: app.origin });
     const session = await demoSessionKeys(api);
     await api.dispose();
+    await placeDemoOrders(app.origin, 500);
     const all: [string, string, [string, string][] | undefined][] = [
       ['static (limit)', `${limit.origin}/`, undefined],
       ['/welcome', `${app.origin}/welcome`, undefined],
       ['/login', `${app.origin}/login`, undefined],
       ['/members/home', `${app.origin}/members/home`, session],
+      ['/members/historial', `${app.origin}/members/historial`, session],
     ];
     const pages = all.filter(([name]) => !ONLY || name === 'static (limit)' || ONLY.includes(name));
     const results = new Map<string, Figures>();
@@ -162,7 +172,9 @@ async function main(): Promise<void> {
       for (const [name, url, keys] of pages) runs.get(name)!.push(await audit(url, keys));
     for (const [name, figures] of runs) results.set(name, medians(figures));
     const limitFigures = results.get('static (limit)')!;
-    console.log(`Lighthouse ${lighthouseVersion()}, mobile defaults, median of ${RUNS} runs each:`);
+    console.log(
+      `Lighthouse ${lighthouseVersion()}, mobile defaults, median of ${RUNS} runs each; ${machineLoad()} at the end:`,
+    );
     for (const [name, figures] of results)
       console.log(row(name, figures, name === 'static (limit)' ? undefined : limitFigures));
   } finally {

@@ -17,6 +17,8 @@ export interface Shopper {
   /** How the shopper signs in on the login screen. */
   readonly email: string;
   readonly password: string;
+  readonly telefono: string;
+  readonly playerId: string;
 }
 
 async function call(request: APIRequestContext, action: string, fields: Record<string, string>) {
@@ -57,7 +59,15 @@ export async function newShopper(page: Page): Promise<Shopper> {
     })) as Record<string, unknown>;
     direcciones.push(Number(saved['id_direccion']));
   }
-  const shopper = { idCliente, idStripe, direcciones, email: customer.email, password: customer.password };
+  const shopper = {
+    idCliente,
+    idStripe,
+    direcciones,
+    email: customer.email,
+    password: customer.password,
+    telefono: customer.telefono,
+    playerId: player,
+  };
   await saveCard(page, shopper, '4242424242424242');
   await storeSession(page, [
     ['tokenYumelo', 'Yumelo'],

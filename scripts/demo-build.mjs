@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { npx, run } from './run.mjs';
 import { scriptsAfterPaint } from './scripts-after-paint.mjs';
+import { rehashServiceWorkerFiles } from './service-worker-hashes.mjs';
 
 export const webRoot = 'dist/demo/browser';
 
@@ -25,7 +26,10 @@ export async function ensureDemoBuild() {
   if (demoBuildIsCurrent()) return 0;
   console.log('Construyendo la app (demo)…');
   const code = await run(npx, ['ng', 'build', '--configuration', 'demo']);
-  if (code === 0) scriptsAfterPaint(webRoot);
+  if (code === 0) {
+    scriptsAfterPaint(webRoot);
+    rehashServiceWorkerFiles(webRoot);
+  }
   return code;
 }
 

@@ -1,6 +1,6 @@
 // `npm test`: lint, type checks of the code outside the app's build (server, journeys, benchmarks),
-// unit tests, server tests (on SQLite, then on a PostgreSQL that they start themselves), the demo
-// build and the browser journeys, then one line with the totals of all test runners.
+// unit tests, server tests (on SQLite, then on a PostgreSQL that they start themselves), the copy of
+// the production build into the phone projects, the demo build and the browser journeys, then one line with the totals of all test runners.
 import { ensureDemoBuild } from './demo-build.mjs';
 import { npx, runCapturing } from './run.mjs';
 
@@ -26,6 +26,7 @@ const steps = [
   ...[
     ['server', 'test:server'],
     ['server:postgres', 'test:server:postgres'],
+    ['phones', 'test:phones'],
   ].map(([name, script]) => ({
     name,
     command: 'npm',

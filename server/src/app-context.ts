@@ -1,6 +1,7 @@
 import type { CatalogueCache } from './catalogue/catalogue-cache.ts';
-import type { Repositories } from './db/repositories.ts';
+import type { Repositories } from './repositories.ts';
 import type { AttemptLimits } from './http/attempt-limits.ts';
+import type { JsonBody } from './http/packed-json.ts';
 
 export interface AppSettings {
   /** The delivery cost, in cents. */
@@ -17,7 +18,7 @@ export interface AppSettings {
  * the ones here (which each run a query on their own).
  */
 export interface AppContext extends Repositories {
-  readonly catalogue: CatalogueCache;
+  readonly catalogue: CatalogueCache<JsonBody>;
   readonly transaction: <T>(work: (repositories: Repositories) => Promise<T>) => Promise<T>;
   readonly settings: AppSettings;
   readonly limits: AttemptLimits;

@@ -1,22 +1,25 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { AppContext } from './app-context.ts';
 import { CatalogueCache } from './catalogue/catalogue-cache.ts';
 import { CatalogueStore } from './catalogue/catalogue-store.ts';
 import type { DatabaseTarget } from './db/engine.ts';
 import { DataStore } from './db/open-database.ts';
-import { repositoriesOn, transactions } from './db/repositories.ts';
+import { repositoriesOn, transactions } from './repositories.ts';
 import { AttemptCounts } from './http/attempt-counts.ts';
 import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
+import { registerHealthRoutes } from './http/health-routes.ts';
 import { registerResetPage } from './http/reset-page.ts';
-import { registerSecurityHeaders } from './http/security-headers.ts';
+import { answerClientError, registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
+import { loggerOptions, registerRequestLog, type LogDestination, type LogLevel } from './http/request-log.ts';
+import { jsonBody } from './http/packed-json.ts';
 import { registerCardFieldRoute } from './provider/card-field-route.ts';
 import { registerTokenRoute } from './provider/token-route.ts';
-import { seedDatabase, type SeedScale } from './seed/seed-database.ts';
+import { refuseDemo, seedDatabase, type SeedScale } from './seed/seed-database.ts';
 import { registerStatic } from './static.ts';
 
 export const DEFAULT_PUBLISHABLE_KEY = 'pk_test_yumelo_demo_000000000000000000000000';
@@ -40,6 +43,12 @@ export interface ServerOptions {
   readonly webRoot: string;
   /** The catalogue's pictures. */
   readonly assetsRoot: string;
+  /**
+   * Whether a new database gets the demo catalogue, coupons, customers and their orders (and the
+   * demo accounts' password follows `demoPassword`); true when absent. Without it nothing is
+   * written but the schema: the operator loads the catalogue.
+   */
+  readonly seedDemo?: boolean;
   /** The password of the seeded demo accounts. */
   readonly demoPassword: string;
   /** How long an order stays in each state before it moves to the next. */
@@ -51,8 +60,12 @@ export interface ServerOptions {
   readonly pictureBase?: string;
   /** Receives each SMS and e-mail the server would send, one line each. */
   readonly outbox?: (line: string) => void;
-  /** Receives unexpected errors. */
+  /** Receives unexpected errors; the log, at the error level, when absent. */
   readonly logError?: (message: string) => void;
+  /** The least level written to the log; nothing is logged when absent. */
+  readonly logLevel?: LogLevel;
+  /** Where the log's lines go; the standard output when absent. */
+  readonly logDestination?: LogDestination;
   /** The clock, in milliseconds since the epoch. */
   readonly now?: () => number;
   readonly timeouts?: { readonly headersMs: number; readonly requestMs: number };
@@ -62,39 +75,80 @@ export interface ServerOptions {
   readonly publicUrl?: string;
   /** Other origins whose pages may call this server: those of phone builds. None when absent. */
   readonly corsOrigins?: readonly string[];
+  /**
+   * The reverse proxies in front of this server, whose X-Forwarded-For names the client: how many
+   * hops, or their addresses. None when absent, so that no client can name another address.
+   */
+  readonly trustProxy?: number | readonly string[];
 }
 
-/** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const now = options.now ?? Date.now;
+/** Fastify's form of the trusted proxies: a hop count trusts that many addresses nearest this server. */
+function trustedProxies(
+  trusted: ServerOptions['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (trusted === undefined) return false;
+  if (typeof trusted === 'number') return (_address, hop) => hop < trusted;
+  return [...trusted];
+}
+
+/** The database the options name, opened with its schema brought up to date. */
+export function openDataStore(options: Pick<ServerOptions, 'dbFile' | 'databaseUrl'>): Promise<DataStore> {
   const target: DatabaseTarget = options.databaseUrl
     ? { engine: 'postgres', url: options.databaseUrl }
     : { engine: 'sqlite', file: options.dbFile };
-  const store = await DataStore.open(target);
-  const orderStepMs = options.orderStepSeconds * 1000;
-  const deliveryFee = DELIVERY_FEE * 100;
+  return DataStore.open(target);
+}
+
+/**
+ * Seeds the demo data when the options ask for it, or marks the database as one without; closes
+ * the store when that fails. False when the database has no demo data, whatever was asked.
+ */
+export async function setUpDatabase(store: DataStore, options: ServerOptions): Promise<boolean> {
   try {
-    await seedDatabase(store, {
+    if (options.seedDemo === false) {
+      await refuseDemo(store);
+      return false;
+    }
+    return await seedDatabase(store, {
       demoPassword: options.demoPassword,
-      now: now(),
-      orderStepMs,
-      deliveryFee,
+      now: (options.now ?? Date.now)(),
+      orderStepMs: options.orderStepSeconds * 1000,
+      deliveryFee: DELIVERY_FEE * 100,
       ...(options.seed ? { scale: options.seed } : {}),
     });
   } catch (error) {
     await store.close();
     throw error;
   }
+}
+
+/** The reference backend: every App action, the stand-in card provider, the pictures and the built app. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const store = await openDataStore(options);
+  const orderStepMs = options.orderStepSeconds * 1000;
+  const deliveryFee = DELIVERY_FEE * 100;
+  const demo = await setUpDatabase(store, options);
 
   const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logDestination),
+    // One line per request instead, written once it is answered (see registerRequestLog).
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: requestMs,
+    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(options.trustProxy),
     // Node looks for late requests only this often (30 s by default), which would stretch both limits.
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
   });
   app.addHook('onClose', () => store.close());
+  if (!demo && options.seedDemo !== false) {
+    app.log.warn(
+      'SEED_DEMO: esta base de datos no admite datos demo (se inició sin ellos o tiene el catálogo del operador)',
+    );
+  }
+  registerRequestLog(app);
   registerSecurityHeaders(app);
   const { customers, resets, addresses, cards, coupons, orders } = repositoriesOn(store);
   const shared = options.sharedDatabase || store.engine === 'postgres';
@@ -106,7 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     coupons,
     orders,
     transaction: transactions(store),
-    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase)),
+    catalogue: new CatalogueCache(new CatalogueStore(store.db, options.pictureBase), jsonBody),
     settings: {
       deliveryFee,
       orderStepMs,
@@ -128,7 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       maxAge: 600,
     });
   }
-  registerErrorReplies(app, BODY_LIMIT, options.logError ?? ((message) => console.error(message)));
+  registerErrorReplies(app, BODY_LIMIT, options.logError ?? ((message) => app.log.error(message)));
 
   // Bodies: multipart forms and url-encoded forms carry action fields, JSON the provider's requests;
   // anything else is read (within the limit) and ignored.
@@ -150,6 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
+  registerHealthRoutes(app, () => store.ping());
   registerBackoffice(app, context, BODY_LIMIT);
   registerResetPage(app, context);
   registerTokenRoute(app, context.cards, now);

@@ -1,10 +1,10 @@
 import cluster from 'node:cluster';
-import { buildServer } from './app.ts';
-import { DataStore } from './db/open-database.ts';
-import { seedDatabase } from './seed/seed-database.ts';
+import { buildServer, openDataStore, setUpDatabase } from './app.ts';
 import { DEMO_EMAIL } from './seed/demo-customers.ts';
-import { DELIVERY_FEE } from './app.ts';
 import { readSettings, SettingError, type Settings } from './settings.ts';
+
+/** How long the supervisor waits before it replaces a process that ended. */
+const RESTART_PAUSE_MS = 500;
 
 function origin(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -15,7 +15,8 @@ function startLine(settings: Settings, port: number): string {
     ? `${DEMO_EMAIL} / ${settings.server.demoPassword}`
     : `${DEMO_EMAIL} (contraseña: la de DEMO_PASSWORD)`;
   const processes = settings.processes > 1 ? ` (${settings.processes} procesos)` : '';
-  return `Yumelo listo en ${origin(settings.host, port)}${processes} — cuenta demo: ${account}`;
+  const demo = settings.server.seedDemo === false ? ' — sin datos demo' : ` — cuenta demo: ${account}`;
+  return `Yumelo listo en ${origin(settings.host, port)}${processes}${demo}`;
 }
 
 function failed(error: unknown): never {
@@ -47,23 +48,9 @@ async function serve(settings: Settings): Promise<number> {
  * A process that ends unexpectedly is replaced.
  */
 async function supervise(settings: Settings): Promise<void> {
-  const { server } = settings;
-  const store = await DataStore.open(
-    server.databaseUrl
-      ? { engine: 'postgres', url: server.databaseUrl }
-      : { engine: 'sqlite', file: server.dbFile },
-  );
-  try {
-    await seedDatabase(store, {
-      demoPassword: server.demoPassword,
-      now: Date.now(),
-      orderStepMs: server.orderStepSeconds * 1000,
-      deliveryFee: DELIVERY_FEE * 100,
-      ...(server.seed ? { scale: server.seed } : {}),
-    });
-  } finally {
-    await store.close();
-  }
+  const store = await openDataStore(settings.server);
+  await setUpDatabase(store, settings.server);
+  await store.close();
 
   let stopping = false;
   let ready = 0;
@@ -74,11 +61,15 @@ async function supervise(settings: Settings): Promise<void> {
         console.log(startLine(settings, message.listening));
       }
     });
-    worker.on('exit', (code) => {
+    worker.on('exit', (code, signal) => {
       if (stopping) return;
       if (ready < settings.processes)
         failed(new Error(`un proceso del servidor terminó al arrancar (${code}).`));
-      fork();
+      console.error(`Un proceso del servidor terminó (${signal ?? code}); se inicia otro.`);
+      // A moment's pause, so that a process that cannot start (the database away) is not restarted in a tight loop.
+      setTimeout(() => {
+        if (!stopping) fork();
+      }, RESTART_PAUSE_MS);
     });
   };
   for (let n = 0; n < settings.processes; n++) fork();

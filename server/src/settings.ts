@@ -1,7 +1,9 @@
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerOptions } from './app.ts';
 import type { Limit, LimitSettings } from './http/attempt-limits.ts';
+import { LOG_LEVELS, type LogLevel } from './http/request-log.ts';
 import { LARGE_SCALE, type SeedScale } from './seed/seed-database.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'yumelo123';
@@ -102,6 +104,33 @@ function corsOrigins(env: Env): string[] {
   return list;
 }
 
+/** An address, or a block of them written address/prefix. */
+function isAddressBlock(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** The reverse proxies in front of the server: a hop count ("1"), or their addresses ("10.0.0.5,10.1.0.0/16"). */
+function trustProxy(env: Env): number | string[] | undefined {
+  const text = value(env, 'TRUST_PROXY');
+  if (text === undefined) return undefined;
+  if (/^\d+$/.test(text)) return numberSetting(env, 'TRUST_PROXY', 0, 1, 10, true);
+  const list = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = list.find((entry) => !isAddressBlock(entry));
+  if (!list.length || wrong !== undefined) {
+    throw new SettingError(
+      `TRUST_PROXY admite un número de saltos (1) o direcciones separadas por comas (10.0.0.5,10.1.0.0/16); se recibió "${wrong ?? text}".`,
+    );
+  }
+  return list;
+}
+
 /** A PostgreSQL URL; never repeated in a message, since it may carry a password. */
 function databaseUrl(env: Env): string | undefined {
   const url = value(env, 'DATABASE_URL');
@@ -111,6 +140,24 @@ function databaseUrl(env: Env): string | undefined {
     );
   }
   return url;
+}
+
+function logLevel(env: Env): LogLevel {
+  const text = value(env, 'LOG_LEVEL')?.toLowerCase() ?? 'info';
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (level === undefined) {
+    throw new SettingError(`LOG_LEVEL admite ${LOG_LEVELS.join(', ')}; se recibió "${text}".`);
+  }
+  return level;
+}
+
+/** A yes-or-no setting: 1/0, true/false, yes/no, on/off, sí/no. */
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const text = value(env, name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on', 'si', 'sí'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new SettingError(`${name} admite 1 (sí) o 0 (no); se recibió "${text}".`);
 }
 
 /** The server's settings from the environment, with their defaults. */
@@ -128,10 +175,17 @@ export function readSettings(env: Env): Settings {
     );
   }
   const demoPassword = env['DEMO_PASSWORD'] ? env['DEMO_PASSWORD'] : undefined;
+  const seedDemo = flag(env, 'SEED_DEMO', true);
   const seed = seedScale(env);
+  if (seed && !seedDemo) {
+    throw new SettingError(
+      'YUMELO_SEED, SEED_RESTAURANTS y SEED_DISHES generan un catálogo de prueba: no van con SEED_DEMO=0.',
+    );
+  }
   const origins = corsOrigins(env);
   const limitSettings = limits(env);
   const url = databaseUrl(env);
+  const proxies = trustProxy(env);
   const processes = numberSetting(env, 'SERVER_PROCESSES', 1, 1, 64, true);
   return {
     port: numberSetting(env, 'PORT', 8100, 0, 65535, true),
@@ -145,12 +199,15 @@ export function readSettings(env: Env): Settings {
       webRoot: resolve(value(env, 'YUMELO_WEB_ROOT') ?? join(repoRoot, 'dist', 'demo', 'browser')),
       assetsRoot: join(repoRoot, 'server', 'assets'),
       demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      seedDemo,
+      logLevel: logLevel(env),
       orderStepSeconds: numberSetting(env, 'ORDER_STEP_SECONDS', 60, 0.001, 86_400, false),
       ...(seed ? { seed } : {}),
       ...(publishableKey ? { publishableKey } : {}),
       ...(publicUrl ? { pictureBase: publicUrl, publicUrl } : {}),
       ...(Object.keys(limitSettings).length ? { limits: limitSettings } : {}),
       ...(origins.length ? { corsOrigins: origins } : {}),
+      ...(proxies !== undefined ? { trustProxy: proxies } : {}),
     },
   };
 }

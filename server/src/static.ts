@@ -167,8 +167,8 @@ export interface StaticOptions {
   readonly assetsRoot: string;
 }
 
-/** Paths of the server's own interfaces: never answered with the app. */
-const API_PATH = /^\/(backoffice|provider)(\/|$)/;
+/** Paths of the server's own interfaces (the probes' among them): never answered with the app. */
+const API_PATH = /^\/(backoffice|provider|health|healthz|ready)(\/|$)/;
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply.code(404).type('application/json; charset=utf-8').send({ error: 'No encontrado.' });

@@ -91,6 +91,10 @@ describe('saved cards', () => {
 
     assert.equal(await server.call('eliminar_tarjeta', { id_payment: card.id }), 1);
     assert.equal(await server.call('eliminar_tarjeta', { id_payment: card.id }), 0);
+    assert.equal(
+      await server.database.value('SELECT COUNT(*) FROM card_tokens WHERE card_id = ?', card.id),
+      0,
+    );
   });
 
   test('a token is refused for another card id, an unknown customer or an unknown token', async () => {

@@ -16,7 +16,11 @@ function countingStore() {
       return id === 1 ? ({ id_platillo: 1, nombre: 'Tacos al pastor' } as DishDetailRecord) : undefined;
     },
   };
-  return { cache: new CatalogueCache(store as unknown as CatalogueStore), reads, state };
+  return {
+    cache: new CatalogueCache(store as unknown as CatalogueStore, (answer) => JSON.stringify(answer)),
+    reads,
+    state,
+  };
 }
 
 test('a burst of requests for a dish not yet cached reads it once; later ones read nothing', async () => {

@@ -104,7 +104,7 @@ describe('the account', () => {
     assert.equal(info!['email'], 'demo@yumelo.mx');
   });
 
-  test('eliminar_cuenta removes the customer with every address, card and order', async () => {
+  test('eliminar_cuenta removes the customer with every address, card, card token and order', async () => {
     const fields = {
       nombre: 'Pedro Páramo',
       lada: '+52',
@@ -128,6 +128,21 @@ describe('the account', () => {
       metodo_pago: 'efectivo',
     };
     assert.equal((await placeOrder(server, cash)).estatus, '1');
+    const { id: token, card } = (
+      await server.app.inject({
+        method: 'POST',
+        url: '/provider/v1/tokens',
+        payload: {
+          number: '4242424242424242',
+          exp_month: 12,
+          exp_year: 2040,
+          cvc: '123',
+          postal_code: '06700',
+        },
+      })
+    ).json();
+    const cardFields = { id_tarjeta: card.id, id_stripe: pedro.idStripe, token };
+    assert.deepEqual(await server.call('nueva_tarjeta', cardFields), { estatus: '1' });
 
     assert.equal(await server.call('eliminar_cuenta', { id_cliente: String(pedro.idCliente) }), 1);
     assert.equal(await server.call('eliminar_cuenta', { id_cliente: String(pedro.idCliente) }), 0);
@@ -139,6 +154,11 @@ describe('the account', () => {
       );
       assert.equal(left, 0, table);
     }
+    // The token the card came from still told its brand, last four and expiry.
+    assert.equal(
+      await server.database.value('SELECT COUNT(*) FROM card_tokens WHERE card_id = ?', card.id),
+      0,
+    );
     assert.equal(
       await server.database.value(
         'SELECT COUNT(*) FROM order_lines WHERE order_id NOT IN (SELECT id FROM orders)',

@@ -122,3 +122,95 @@ describe('request timeouts', () => {
     }
   });
 });
+
+describe('answers of the HTTP parser itself', () => {
+  const refused: [string, string, number][] = [
+    ['malformed request line', 'GARBAGE\r\n\r\n', 400],
+    ['header without a colon', 'GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['stalled headers', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n', 408],
+  ];
+  test('carry the security headers and a JSON message, then close', async () => {
+    for (const [what, text, status] of refused) {
+      const { answer } = await stall(text);
+      const [head = '', body] = answer.split('\r\n\r\n');
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), what);
+      const headers = new Map(
+        head
+          .split('\r\n')
+          .slice(1)
+          .map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
+      );
+      assert.equal(headers.get('x-frame-options'), 'DENY', what);
+      assert.equal(headers.get('content-security-policy'), `${APP_POLICY}; frame-ancestors 'none'`, what);
+      assert.equal(headers.get('referrer-policy'), 'no-referrer', what);
+      assert.equal(headers.get('permissions-policy'), PERMISSIONS_POLICY, what);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', what);
+      assert.equal(headers.get('connection'), 'close', what);
+      const message = Buffer.from(body ?? '', 'latin1').toString('utf8');
+      assert.deepEqual(JSON.parse(message), { error: 'Solicitud no válida.' }, what);
+    }
+  });
+});
+
+test('the Permissions-Policy names only features Chromium knows', () => {
+  // Chromium warns on every page about a feature it does not know ("bluetooth" is one).
+  const known = new Set([
+    'camera',
+    'microphone',
+    'geolocation',
+    'payment',
+    'usb',
+    'serial',
+    'browsing-topics',
+  ]);
+  for (const entry of PERMISSIONS_POLICY.split(',')) {
+    assert.ok(known.has(entry.trim().split('=')[0]!), entry);
+  }
+});
+
+describe('TRUST_PROXY', () => {
+  /** 16 wrong logins, each on an account of its own, from one connection naming a new client each time. */
+  async function wrongLogins(target: TestServer, remoteAddress: string): Promise<number[]> {
+    const statuses: number[] = [];
+    for (let n = 1; n <= 16; n++) {
+      const { payload, contentType } = await encodeForm({
+        email: `proxy${n}-${remoteAddress}@example.mx`,
+        password: 'no-es-esta',
+        player_id: 'null',
+      });
+      const response = await target.app.inject({
+        method: 'POST',
+        url: actionUrl('login'),
+        payload,
+        remoteAddress,
+        headers: { 'content-type': contentType, 'x-forwarded-for': `198.51.100.${n}` },
+      });
+      statuses.push(response.statusCode);
+    }
+    return statuses;
+  }
+  const fifteenThen429 = [...Array<number>(15).fill(200), 429];
+  const allAnswered = Array<number>(16).fill(200);
+
+  test("off: X-Forwarded-For is anyone's to write, and the connection's address is the client", async () => {
+    assert.deepEqual(await wrongLogins(server, '10.20.0.1'), fifteenThen429);
+  });
+
+  test("a hop count, or the proxy's address: the client is the one the proxy names", async () => {
+    const hops = await startTestServer({ trustProxy: 1 });
+    const listed = await startTestServer({ trustProxy: ['10.20.0.0/24'] });
+    try {
+      assert.deepEqual(await wrongLogins(hops, '10.20.0.2'), allAnswered);
+      assert.deepEqual(await wrongLogins(listed, '10.20.0.3'), allAnswered);
+      // A connection from anywhere else is not the proxy: what it writes is not believed.
+      assert.deepEqual(await wrongLogins(listed, '10.30.0.1'), fifteenThen429);
+    } finally {
+      await hops.close();
+      await listed.close();
+    }
+  });
+});

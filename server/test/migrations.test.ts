@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import type { DatabaseTarget } from '../src/db/engine.ts';
 import { migrations, type Migration } from '../src/db/migrations.ts';
 import { DataStore } from '../src/db/open-database.ts';
-import { repositoriesOn } from '../src/db/repositories.ts';
+import { repositoriesOn } from '../src/repositories.ts';
 import { freshDatabase, POSTGRES_ADMIN_URL, type TestDatabase } from './test-database.ts';
 
 let dir: string;

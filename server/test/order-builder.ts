@@ -24,7 +24,11 @@ export interface Shopper {
 }
 
 /** Signs a customer in and picks their first address and card. */
-export async function shopper(server: TestServer, email: string, password: string): Promise<Shopper> {
+export async function shopper(
+  server: Pick<TestServer, 'call'>,
+  email: string,
+  password: string,
+): Promise<Shopper> {
   const login = (await server.call('login', { player_id: 'null', email, password })) as {
     id_cliente: number;
     id_stripe: string;

@@ -1,67 +1,31 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import type { DishDetailRecord } from '../src/catalogue/catalogue-records.ts';
-import { cartLine, order, type Shopper } from './order-builder.ts';
+import { cartLine, order, shopper } from './order-builder.ts';
 import { freshDatabase, type TestDatabase } from './test-database.ts';
+import { startServerProcess, type ServerProcess } from './server-process.ts';
 import { actionUrl, DEMO_PASSWORD, encodeForm } from './test-server.ts';
 
 const PROCESSES = 4;
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
-/** High enough that no attempt limit gets in the way of the races. */
-const UNLIMITED = '1000000/1h';
 
 let dir: string;
 let database: TestDatabase;
-let server: ChildProcess;
+let server: ServerProcess;
 let origin: string;
-let output = '';
 
-/** The server as `SERVER_PROCESSES=4 npm run server` starts it, on this suite's database. */
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'yumelo-processes-'));
   database = await freshDatabase(dir);
-  const { dbFile, databaseUrl } = database.serverOptions;
-  server = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SERVER_PROCESSES: String(PROCESSES),
-      YUMELO_DB: dbFile,
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-      DEMO_PASSWORD,
-      ...Object.fromEntries(
-        ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'SMS_PHONE', 'SMS_CLIENT'].map((name) => [
-          `LIMIT_${name}`,
-          UNLIMITED,
-        ]),
-      ),
-    },
-  });
-  origin = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const started = /listo en (http:\/\/\S+) \(4 procesos\)/.exec(output);
-      if (started) resolve(started[1]!);
-    };
-    server.stdout!.on('data', read);
-    server.stderr!.on('data', read);
-    server.once('exit', (code) => reject(new Error(`the server ended (${code}): ${output}`)));
-  });
+  server = await startServerProcess(database, PROCESSES);
+  origin = server.origin;
+  assert.match(server.output(), /\(4 procesos\)/);
 });
 
 after(async () => {
-  if (server.exitCode === null) {
-    const ended = new Promise((resolve) => server.once('exit', resolve));
-    server.kill('SIGTERM');
-    await ended;
-  }
+  await server.stop();
   await database.drop();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -78,24 +42,7 @@ async function call(action: string, fields: Record<string, string> = {}): Promis
 }
 
 test('100 orders at once for one customer, over 4 processes: each stored once, with its total', async () => {
-  const login = (await call('login', {
-    email: 'demo@yumelo.mx',
-    password: DEMO_PASSWORD,
-    player_id: 'null',
-  })) as {
-    id_cliente: number;
-    id_stripe: string;
-  };
-  const [address] = (await call('direcciones_cliente', { id_cliente: String(login.id_cliente) })) as {
-    id_direccion: number;
-  }[];
-  const [card] = (await call('mis_tarjetas', { id_stripe: login.id_stripe })) as { id: string }[];
-  const who: Shopper = {
-    idCliente: login.id_cliente,
-    idStripe: login.id_stripe,
-    addressId: address!.id_direccion,
-    cardId: card!.id,
-  };
+  const who = await shopper({ call }, 'demo@yumelo.mx', DEMO_PASSWORD);
   const before = ((await call('pedidos_cliente', { id_cliente: String(who.idCliente) })) as unknown[]).length;
   const dish = (await call('detalle_platillo', { id_platillo: '1' })) as DishDetailRecord;
   const line = cartLine(dish);

@@ -13,8 +13,26 @@ test('defaults: port 8100 on 127.0.0.1, the documented demo password, a one-minu
   assert.equal(settings.server.seed, undefined);
   assert.equal(settings.server.corsOrigins, undefined);
   assert.equal(settings.server.limits, undefined);
+  assert.equal(settings.server.trustProxy, undefined);
   assert.match(settings.server.dbFile, /server[\\/]data[\\/]yumelo\.db$/);
   assert.match(settings.server.webRoot, /dist[\\/]demo[\\/]browser$/);
+  assert.equal(settings.server.seedDemo, true);
+  assert.equal(settings.server.logLevel, 'info');
+});
+
+test('SEED_DEMO reads as yes or no; LOG_LEVEL names a level', () => {
+  for (const [text, seedDemo] of [
+    ['0', false],
+    ['no', false],
+    ['OFF', false],
+    ['1', true],
+    ['true', true],
+    [' sí ', true],
+  ] as const) {
+    assert.equal(readSettings({ SEED_DEMO: text }).server.seedDemo, seedDemo, text);
+  }
+  assert.equal(readSettings({ LOG_LEVEL: 'DEBUG' }).server.logLevel, 'debug');
+  assert.equal(readSettings({ LOG_LEVEL: 'silent' }).server.logLevel, 'silent');
 });
 
 test('settings from the environment', () => {
@@ -61,6 +79,13 @@ test('settings that make no sense stop the start with a message', () => {
     { CORS_ORIGINS: 'https://localhost/app' },
     { SERVER_PROCESSES: '0' },
     { SERVER_PROCESSES: '2.5' },
+    { SEED_DEMO: 'quizá' },
+    { SEED_DEMO: '0', YUMELO_SEED: 'large' },
+    { LOG_LEVEL: 'verbose' },
+    { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: '0' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { TRUST_PROXY: '10.0.0.5, proxy.local' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }
@@ -83,4 +108,16 @@ test('a wrong DATABASE_URL is refused without repeating it, since it may carry a
     () => readSettings({ DATABASE_URL: 'mysql://yumelo:secreto@db/yumelo' }),
     (error: Error) => error instanceof SettingError && !error.message.includes('secreto'),
   );
+});
+
+test("TRUST_PROXY: a hop count, or the proxies' addresses and blocks", () => {
+  const cases: [string, number | string[]][] = [
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.5, 10.1.0.0/16,fd00::/8', ['10.0.0.5', '10.1.0.0/16', 'fd00::/8']],
+  ];
+  for (const [text, trusted] of cases) {
+    assert.deepEqual(readSettings({ TRUST_PROXY: text }).server.trustProxy, trusted, text);
+  }
 });

@@ -37,6 +37,10 @@ export interface RunningPostgres {
   readonly url: string;
   /** Stops the server and removes its data. */
   stop(): Promise<void>;
+  /** Stops the server as an operator's restart does (a fast shutdown), keeping its data. */
+  halt(): Promise<void>;
+  /** Starts a halted server again on the same port, once it answers. */
+  resume(): Promise<void>;
 }
 
 function isFree(port: number): Promise<boolean> {
@@ -135,7 +139,11 @@ async function answering(url: string, server: ChildProcess, log: () => string): 
  * maintenance database and the way to stop it. As root, PostgreSQL runs as an unprivileged user, from
  * a copy of its binaries in that folder: the project's own folder may be closed to that user.
  */
-export async function startPostgres(): Promise<RunningPostgres> {
+/**
+ * A throw-away PostgreSQL. `durable`: with PostgreSQL's own defaults for writing to disk (as a benchmark
+ * must measure it); otherwise without fsync, which tests do not need.
+ */
+export async function startPostgres({ durable = false } = {}): Promise<RunningPostgres> {
   const native = await nativeFolder();
   const port = await freePort();
   const password = randomBytes(12).toString('hex');
@@ -172,35 +180,45 @@ export async function startPostgres(): Promise<RunningPostgres> {
     rmSync(passwordFile);
     let log = '';
     const settings = [
-      // Throw-away data: durability is not needed, speed is.
-      'fsync=off',
-      'synchronous_commit=off',
-      'full_page_writes=off',
+      // Throw-away data for tests: durability is not needed, speed is.
+      ...(durable ? [] : ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off']),
       'max_connections=400',
       'listen_addresses=127.0.0.1',
       // No socket file: only the port, on loopback.
       'unix_socket_directories=',
     ];
-    server = spawn(
-      join(bin, 'postgres'),
-      ['-D', data, '-p', String(port), ...settings.flatMap((setting) => ['-c', setting])],
-      { ...as, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    server.stdout!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
-    server.stderr!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
     const url = `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`;
-    await answering(url, server, () => log);
-    const running = server;
+    const launch = async (): Promise<ChildProcess> => {
+      const started = spawn(
+        join(bin, 'postgres'),
+        ['-D', data, '-p', String(port), ...settings.flatMap((setting) => ['-c', setting])],
+        { ...as, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      server = started;
+      started.stdout!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
+      started.stderr!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
+      await answering(url, started, () => log);
+      return started;
+    };
+    let running: ChildProcess | undefined = await launch();
+    const halt = async (): Promise<void> => {
+      const halted = running;
+      running = undefined;
+      if (!halted || halted.exitCode !== null || halted.signalCode !== null) return;
+      const ended = new Promise((resolve) => halted.once('exit', resolve));
+      // A fast shutdown: the open sessions are ended, nothing is kept.
+      halted.kill('SIGINT');
+      await ended;
+    };
     return {
       url,
       stop: async () => {
-        if (running.exitCode === null && running.signalCode === null) {
-          const ended = new Promise((resolve) => running.once('exit', resolve));
-          // A fast shutdown: the open sessions are ended, nothing is kept.
-          running.kill('SIGINT');
-          await ended;
-        }
+        await halt();
         remove();
+      },
+      halt,
+      resume: async () => {
+        if (!running) running = await launch();
       },
     };
   } catch (error) {

@@ -25,6 +25,7 @@ import { ConfigToken } from '@ionic/angular/config';
 // accessors and `@angular/forms` into the first load.
 import { provideComponentInputBinding } from 'ionic-angular-common/directives/navigation/router-outlet';
 import { routes } from './app.routes';
+import { provideWebAppWorker } from './core/web-app-worker';
 import { nextTask } from './next-task';
 import { PreloadWhenIdle } from './preload-when-idle';
 import { ScreenTitleStrategy } from './screen-title-strategy';
@@ -70,5 +71,6 @@ export const appConfig: ApplicationConfig = {
         return () => void nextTask().then(() => router.initialNavigation());
       },
     },
+    provideWebAppWorker(),
   ],
 };

@@ -18,7 +18,7 @@ import {
   verificationCodeMatches,
 } from '../accounts/verification-code.ts';
 import { newResetLink } from '../accounts/password-reset.ts';
-import type { Repositories } from '../db/repositories.ts';
+import type { Repositories } from '../repositories.ts';
 import { toPesos } from '../orders/amount.ts';
 import type { ActionGroup } from './action.ts';
 import type { FormFields } from './form-fields.ts';

@@ -13,9 +13,14 @@ export const customerActions: ActionGroup = {
     return [{ id_cliente: customer.id, nombre, email, lada, telefono }];
   },
 
-  async eliminar_cuenta(fields, { customers }) {
+  async eliminar_cuenta(fields, { transaction }) {
     const id = fields.id('id_cliente');
-    return id !== undefined && (await customers.delete(id)) ? 1 : 0;
+    if (id === undefined) return 0;
+    const deleted = await transaction(async ({ customers, cards }) => {
+      await cards.deleteTokensOf(id);
+      return customers.delete(id);
+    });
+    return deleted ? 1 : 0;
   },
 
   async direcciones_cliente(fields, { customers, addresses }) {

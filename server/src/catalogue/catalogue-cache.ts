@@ -1,4 +1,3 @@
-import { CompressibleBody } from '../http/compressible-body.ts';
 import type { DishDetailRecord } from './catalogue-records.ts';
 import type { CatalogueStore } from './catalogue-store.ts';
 
@@ -25,43 +24,51 @@ class Kept<K, V> {
   }
 }
 
+/** Turns an answer into the body kept for it (its serialised, perhaps compressed, form). */
+export type SerialiseAnswer<Body> = (value: unknown) => Body | Promise<Body>;
+
 /**
  * The catalogue changes only when the database is seeded, before the server starts, so each answer
- * is built once, serialised once, and then served from this process's memory.
+ * is built once, serialised once, and then served from this process's memory. How an answer is
+ * serialised (and what the kept body can do besides, such as compress itself) is the caller's:
+ * `serialise` turns a record or a list into the body kept.
  */
-export class CatalogueCache {
-  private readonly lists = new Kept<string, CompressibleBody>();
-  private readonly restaurantBodies = new Kept<number, CompressibleBody>();
+export class CatalogueCache<Body = unknown> {
+  private readonly lists = new Kept<string, Body>();
+  private readonly restaurantBodies = new Kept<number, Body>();
   private readonly dishRecords = new Kept<number, DishDetailRecord>();
-  private readonly dishBodies = new Kept<number, CompressibleBody>();
+  private readonly dishBodies = new Kept<number, Body>();
   private readonly orderable = new Kept<number, boolean>();
 
-  constructor(private readonly store: CatalogueStore) {}
+  constructor(
+    private readonly store: CatalogueStore,
+    private readonly serialise: SerialiseAnswer<Body>,
+  ) {}
 
   /** The restaurant list, or 0 when there is none. */
-  restaurants(): Promise<CompressibleBody> {
+  restaurants(): Promise<Body> {
     return this.list('restaurants', async () => {
       const list = await this.store.listRestaurants();
-      return list.length ? list : 0;
+      return list.size ? list : 0;
     });
   }
 
-  dishes(): Promise<CompressibleBody> {
+  dishes(): Promise<Body> {
     return this.list('dishes', () => this.store.listDishes());
   }
 
-  drinks(): Promise<CompressibleBody> {
+  drinks(): Promise<Body> {
     return this.list('drinks', () => this.store.listDrinks());
   }
 
-  search(): Promise<CompressibleBody> {
+  search(): Promise<Body> {
     return this.list('search', () => this.store.searchList());
   }
 
-  restaurantDetail(id: number): Promise<CompressibleBody | undefined> {
+  restaurantDetail(id: number): Promise<Body | undefined> {
     return this.restaurantBodies.get(id, async () => {
       const record = await this.store.restaurantDetail(id);
-      return record && CompressibleBody.fromJson(record);
+      return record && this.serialise(record);
     });
   }
 
@@ -70,10 +77,10 @@ export class CatalogueCache {
     return this.dishRecords.get(id, () => this.store.dishDetail(id));
   }
 
-  dishDetail(id: number): Promise<CompressibleBody | undefined> {
+  dishDetail(id: number): Promise<Body | undefined> {
     return this.dishBodies.get(id, async () => {
       const record = await this.dish(id);
-      return record && CompressibleBody.fromJson(record);
+      return record && this.serialise(record);
     });
   }
 
@@ -82,8 +89,8 @@ export class CatalogueCache {
     return (await this.orderable.get(id, () => this.store.dishOrderable(id))) ?? false;
   }
 
-  private async list(key: string, build: () => Promise<unknown>): Promise<CompressibleBody> {
-    const body = await this.lists.get(key, async () => CompressibleBody.fromJson(await build()));
+  private async list(key: string, build: () => Promise<unknown>): Promise<Body> {
+    const body = await this.lists.get(key, async () => this.serialise(await build()));
     return body!;
   }
 }

@@ -48,6 +48,33 @@ export type CatalogueRows = { [table in CatalogueTable]: Schema[table][] };
 /** Bound values per statement: within SQLite's limit and PostgreSQL's. */
 const MAX_PARAMETERS = 30_000;
 
+/**
+ * Restaurants per page when a whole list is read: the list's records are read and handed on one page
+ * at a time, so a catalogue of a million dishes is never held as a million records at once.
+ */
+const PAGE_RESTAURANTS = 2000;
+
+/** A whole list read a page at a time, in list order; `size` counts its restaurants. */
+export interface ListPages<T> extends AsyncIterable<T[]> {
+  readonly size: number;
+}
+
+/** Pages of `ids`, `pageSize` ids each, each read by `page`, in order. */
+function pagesOf<T>(
+  ids: readonly number[],
+  pageSize: number,
+  page: (ids: number[]) => Promise<T[]>,
+): ListPages<T> {
+  return {
+    size: ids.length,
+    async *[Symbol.asyncIterator]() {
+      for (let start = 0; start < ids.length; start += pageSize) {
+        yield await page(ids.slice(start, start + pageSize));
+      }
+    },
+  };
+}
+
 function restaurantRecord(row: RestaurantRow, pictureBase: string): RestaurantRecord {
   return {
     id_negocio: row.id,
@@ -79,32 +106,51 @@ export class CatalogueStore {
   constructor(
     private readonly db: Db,
     private readonly pictureBase = '',
+    private readonly pageSize = PAGE_RESTAURANTS,
   ) {}
 
-  async listRestaurants(): Promise<RestaurantRecord[]> {
-    const rows = await this.db
-      .selectFrom('restaurants')
-      .selectAll()
-      .orderBy('posicion')
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => restaurantRecord(row, this.pictureBase));
+  /** Every restaurant, in list order. */
+  async listRestaurants(): Promise<ListPages<RestaurantRecord>> {
+    return pagesOf(await this.restaurantIds(false), this.pageSize, async (ids) => {
+      const rows = await this.db
+        .selectFrom('restaurants')
+        .selectAll()
+        .where('id', 'in', ids)
+        .orderBy('posicion')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => restaurantRecord(row, this.pictureBase));
+    });
   }
 
   /** Dishes of the restaurants that take orders, drinks left out. */
-  async listDishes(): Promise<DishListRecord[]> {
-    return (await this.openDishes(0)).map((row) => dishListRecord(row, this.pictureBase));
+  async listDishes(): Promise<ListPages<DishListRecord>> {
+    return pagesOf(await this.restaurantIds(true), this.pageSize, async (ids) =>
+      (await this.openDishes(0, ids)).map((row) => dishListRecord(row, this.pictureBase)),
+    );
   }
 
   /** The featured drinks of the restaurants that take orders. */
-  async listDrinks(): Promise<DishListRecord[]> {
-    return (await this.openDishes(1)).map((row) => dishListRecord(row, this.pictureBase));
+  async listDrinks(): Promise<ListPages<DishListRecord>> {
+    return pagesOf(await this.restaurantIds(true), this.pageSize, async (ids) =>
+      (await this.openDishes(1, ids)).map((row) => dishListRecord(row, this.pictureBase)),
+    );
   }
 
-  /** Every dish a customer can order, drinks included, by name and id. */
-  async searchList(): Promise<SearchRecord[]> {
-    const [dishes, drinks] = [await this.openDishes(0), await this.openDishes(1)];
-    return [...dishes, ...drinks].map((row) => ({ name: row.nombre, code: row.id }));
+  /** Every dish a customer can order, drinks included (after every other dish), by name and id. */
+  async searchList(): Promise<ListPages<SearchRecord>> {
+    const ids = await this.restaurantIds(true);
+    const search = (drinks: 0 | 1) =>
+      pagesOf(ids, this.pageSize, async (page) =>
+        (await this.openDishes(drinks, page)).map((row) => ({ name: row.nombre, code: row.id })),
+      );
+    return {
+      size: ids.length,
+      async *[Symbol.asyncIterator]() {
+        yield* search(0);
+        yield* search(1);
+      },
+    };
   }
 
   async restaurantDetail(id: number): Promise<RestaurantDetailRecord | undefined> {
@@ -258,13 +304,22 @@ export class CatalogueStore {
   }
 
   /** Dishes (or drinks) of the restaurants that take orders, in the order of the lists. */
-  private openDishes(drinks: 0 | 1): Promise<DishRow[]> {
+  /** The ids of the restaurants (`open`: only those that take orders), in list order. */
+  private async restaurantIds(open: boolean): Promise<number[]> {
+    let query = this.db.selectFrom('restaurants').select('id');
+    if (open) query = query.where('abierto', '=', 1);
+    const rows = await query.orderBy('posicion').orderBy('id').execute();
+    return rows.map((row) => row.id);
+  }
+
+  /** The dishes (or drinks) of these restaurants, in list order. */
+  private openDishes(drinks: 0 | 1, restaurants: number[]): Promise<DishRow[]> {
     return this.db
       .selectFrom('dishes as d')
       .innerJoin('restaurants as r', 'r.id', 'd.restaurant_id')
       .innerJoin('menu_sections as s', 's.id', 'd.section_id')
       .select(DISH_COLUMNS)
-      .where('r.abierto', '=', 1)
+      .where('r.id', 'in', restaurants)
       .where('d.es_bebida', '=', drinks)
       .orderBy('r.posicion')
       .orderBy('r.id')

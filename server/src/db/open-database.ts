@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseTarget, Engine } from './engine.ts';
+import { lockAwareSqlite } from './lock-aware-sqlite.ts';
 import { migrations, statements, type Migration } from './migrations.ts';
 import type { Schema } from './schema.ts';
 
@@ -12,6 +13,12 @@ export type Db = Kysely<Schema>;
 
 /** Connections a process keeps open to PostgreSQL. */
 const POOL_SIZE = 10;
+/**
+ * How long a query waits for a PostgreSQL connection, or a statement for a SQLite lock that another
+ * process holds, before the database counts as unreachable: short enough that every request is
+ * answered within two seconds while the database is away.
+ */
+const WAIT_MS = 1000;
 /** The advisory lock under which one process at a time changes the schema or seeds. */
 const SETUP_LOCK = 7_301_954;
 const INT8 = 20;
@@ -85,6 +92,11 @@ export class DataStore {
     });
   }
 
+  /** Resolves when the database answers a query on its own tables; rejects (or never settles) otherwise. */
+  async ping(): Promise<void> {
+    await sql`SELECT count(*) FROM schema_migrations`.execute(this.db);
+  }
+
   async close(): Promise<void> {
     await this.db.destroy();
   }
@@ -100,21 +112,37 @@ function openSqlite(file: string): DataStore {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
-  return new DataStore(new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }), 'sqlite');
+  return new DataStore(
+    new Kysely<Schema>({ dialect: new SqliteDialect({ database: lockAwareSqlite(database, WAIT_MS) }) }),
+    'sqlite',
+  );
+}
+
+/**
+ * A connection that gives up on a server that does not answer within the wait. Waiting for a free
+ * connection of the pool is not bounded: under load that is the queue of requests being served.
+ */
+class QuickToGiveUpClient extends pg.Client {
+  constructor(config?: pg.ClientConfig) {
+    super({ ...config, connectionTimeoutMillis: WAIT_MS });
+  }
 }
 
 function openPostgres(url: string): DataStore {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
+    Client: QuickToGiveUpClient,
+    keepAlive: true,
     // Ids and times are BIGINT; every one of them fits a JavaScript number exactly.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
-  // An idle connection that the server drops is replaced on the next query; it must not end the process.
+  // A connection that breaks, idle or in use, is dropped by the pool and replaced on the next query;
+  // the query that was using it fails on its own. Neither may end the process.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => void client.on('error', () => undefined));
   return new DataStore(new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), 'postgres');
 }

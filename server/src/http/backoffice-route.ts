@@ -3,6 +3,7 @@ import { actions } from '../actions/action-registry.ts';
 import { FormFields } from '../actions/form-fields.ts';
 import type { AppContext } from '../app-context.ts';
 import { CompressibleBody } from './compressible-body.ts';
+import { PackedJson } from './packed-json.ts';
 import { readForm } from './read-form.ts';
 import { LimitReached } from './attempt-limits.ts';
 import { TOO_LARGE, TOO_MANY, UNKNOWN_ACTION } from './error-replies.ts';
@@ -23,11 +24,16 @@ async function sendAnswer(
   answer: unknown,
 ): Promise<FastifyReply> {
   reply.type(JSON_TYPE).header('cache-control', 'no-store');
-  if (!(answer instanceof CompressibleBody)) return reply.send(JSON.stringify(answer ?? null));
-  const { body, encoding } = await answer.representation(request.headers['accept-encoding']);
+  if (!(answer instanceof CompressibleBody || answer instanceof PackedJson)) {
+    return reply.send(JSON.stringify(answer ?? null));
+  }
+  const representation = await answer.representation(request.headers['accept-encoding']);
   reply.header('vary', 'Accept-Encoding');
-  if (encoding) reply.header('content-encoding', encoding);
-  return reply.send(body);
+  if (representation.encoding) reply.header('content-encoding', representation.encoding);
+  if ('length' in representation && representation.length !== undefined) {
+    reply.header('content-length', representation.length);
+  }
+  return reply.send(representation.body);
 }
 
 /** POST /backoffice/index.php?/App/<action>: the one door through which the app reaches every action. */

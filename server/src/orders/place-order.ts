@@ -1,7 +1,7 @@
 import type { AppContext } from '../app-context.ts';
 import type { CatalogueCache } from '../catalogue/catalogue-cache.ts';
 import { addressLine } from '../customers/address-store.ts';
-import type { Repositories } from '../db/repositories.ts';
+import type { Repositories } from '../repositories.ts';
 import { chargeCard } from '../provider/card-charge.ts';
 import type { CardFacts, SavedCard } from '../provider/card-store.ts';
 import { toCents } from './amount.ts';

@@ -108,8 +108,20 @@ export class CardStore {
     return this.db.selectFrom('customer_cards').select(CARD_COLUMNS).where('id', '=', id).executeTakeFirst();
   }
 
+  /** Deletes a saved card and the token it came from, which still tells its brand, last four and expiry. */
   async delete(id: string): Promise<boolean> {
+    await this.db.deleteFrom('card_tokens').where('card_id', '=', id).execute();
     const result = await this.db.deleteFrom('customer_cards').where('id', '=', id).executeTakeFirst();
     return result.numDeletedRows > 0n;
+  }
+
+  /** Deletes the tokens of every card of a customer; the cards themselves go with the customer's row. */
+  async deleteTokensOf(customerId: number): Promise<void> {
+    await this.db
+      .deleteFrom('card_tokens')
+      .where('card_id', 'in', (eb) =>
+        eb.selectFrom('customer_cards').select('id').where('customer_id', '=', customerId),
+      )
+      .execute();
   }
 }

@@ -1,6 +1,6 @@
 import type { PasswordHash } from '../accounts/password-hash.ts';
 import { addressLine } from '../customers/address-store.ts';
-import type { SetupRepositories } from '../db/repositories.ts';
+import type { SetupRepositories } from '../repositories.ts';
 import { ORDER_STATUS } from '../orders/order-status.ts';
 import type { NewOrder } from '../orders/order-store.ts';
 import { paymentText, PICKUP_TEXT } from '../orders/place-order.ts';

@@ -2,6 +2,14 @@ import type { CatalogueRows, CatalogueStore, CatalogueTable } from '../catalogue
 import { toCents as cents } from '../orders/amount.ts';
 import type { SeedDish, SeedRestaurant } from './seed-types.ts';
 
+/** How many dishes the restaurants' menus hold. */
+export function dishCount(restaurants: readonly SeedRestaurant[]): number {
+  return restaurants.reduce(
+    (sum, restaurant) => sum + restaurant.secciones.reduce((n, section) => n + section.platillos.length, 0),
+    0,
+  );
+}
+
 /**
  * Adds restaurants with their menus through the catalogue repository, with ids following those in
  * use. Seed prices are pesos, the delivery fee is cents, as the database keeps every amount. The

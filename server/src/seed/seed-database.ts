@@ -1,12 +1,12 @@
 import { hashPassword, verifyPassword } from '../accounts/password-hash.ts';
 import type { DataStore } from '../db/open-database.ts';
-import { repositoriesOn } from '../db/repositories.ts';
+import { repositoriesOn } from '../repositories.ts';
 import { demoCatalogue } from './demo-catalogue.ts';
 import { demoCoupons } from './demo-coupons.ts';
 import { BLOCKED_EMAIL, DEMO_EMAIL, insertDemoCustomers } from './demo-customers.ts';
-import { insertCatalogue } from './insert-catalogue.ts';
+import { dishCount, insertCatalogue } from './insert-catalogue.ts';
 import { largeCatalogue } from './large-catalogue.ts';
-import { CATALOGUE_SEEDED, CUSTOMERS_SEEDED } from './seed-marks.ts';
+import { CATALOGUE_SEEDED, CUSTOMERS_SEEDED, WITHOUT_DEMO } from './seed-marks.ts';
 
 /** Totals for a large catalogue; the demo catalogue counts towards them. */
 export interface SeedScale {
@@ -25,27 +25,31 @@ export interface SeedOptions {
   readonly scale?: SeedScale;
 }
 
-const demoDishCount = demoCatalogue.reduce(
-  (sum, restaurant) => sum + restaurant.secciones.reduce((n, section) => n + section.platillos.length, 0),
-  0,
-);
+const demoDishCount = dishCount(demoCatalogue);
+
+/** Marks the database as one that never gets the demo data: its catalogue and customers are real. */
+export async function refuseDemo(store: DataStore): Promise<void> {
+  await repositoriesOn(store).marks.keep(WITHOUT_DEMO);
+}
 
 /**
  * Fills a new database with the catalogue, the coupons and the demo customers, through the
  * repositories, in one transaction; processes starting together take turns, and only the first
  * one seeds. On a database that was seeded before, only the demo accounts' password follows the
- * current setting.
+ * current setting. A database marked as without demo data is left as it is: false then.
  */
-export async function seedDatabase(store: DataStore, options: SeedOptions): Promise<void> {
+export async function seedDatabase(store: DataStore, options: SeedOptions): Promise<boolean> {
   const { marks, customers } = repositoriesOn(store);
+  if (await marks.has(WITHOUT_DEMO)) return false;
   if (!(await marks.has(CATALOGUE_SEEDED)) || !(await marks.has(CUSTOMERS_SEEDED))) {
     const passwords = await Promise.all([
       hashPassword(options.demoPassword),
       hashPassword(options.demoPassword),
     ]);
-    await store.transaction(async (db) => {
+    return store.transaction(async (db) => {
       await store.lockSetup(db);
       const repositories = repositoriesOn(store, db);
+      if (await repositories.marks.has(WITHOUT_DEMO)) return false;
       if (!(await repositories.marks.has(CATALOGUE_SEEDED))) {
         await insertCatalogue(repositories.catalogue, demoCatalogue, options.deliveryFee);
         const restaurants = Math.max(0, (options.scale?.restaurants ?? 0) - demoCatalogue.length);
@@ -68,8 +72,8 @@ export async function seedDatabase(store: DataStore, options: SeedOptions): Prom
           deliveryFee: options.deliveryFee,
         });
       }
+      return true;
     });
-    return;
   }
   for (const email of [DEMO_EMAIL, BLOCKED_EMAIL]) {
     const customer = await customers.findByEmail(email);
@@ -78,4 +82,5 @@ export async function seedDatabase(store: DataStore, options: SeedOptions): Prom
       await customers.changePassword(customer.id, await hashPassword(options.demoPassword));
     }
   }
+  return true;
 }

@@ -1,14 +1,17 @@
-import { CustomerStore } from '../accounts/customer-store.ts';
-import { PasswordResetStore } from '../accounts/password-reset-store.ts';
-import { CatalogueStore } from '../catalogue/catalogue-store.ts';
-import { AddressStore } from '../customers/address-store.ts';
-import { CouponStore } from '../orders/coupons.ts';
-import { OrderStore } from '../orders/order-store.ts';
-import { CardStore } from '../provider/card-store.ts';
-import { SeedMarks } from '../seed/seed-marks.ts';
-import type { DataStore, Db } from './open-database.ts';
+import { CustomerStore } from './accounts/customer-store.ts';
+import { PasswordResetStore } from './accounts/password-reset-store.ts';
+import { CatalogueStore } from './catalogue/catalogue-store.ts';
+import { AddressStore } from './customers/address-store.ts';
+import { CouponStore } from './orders/coupons.ts';
+import { OrderStore } from './orders/order-store.ts';
+import { CardStore } from './provider/card-store.ts';
+import { SeedMarks } from './seed/seed-marks.ts';
+import type { DataStore, Db } from './db/open-database.ts';
 
-/** The repositories the actions work with. */
+/**
+ * The repositories the actions work with. Composed here, above the domain folders that define them,
+ * so that `db/` knows only SQL and the engines.
+ */
 export interface Repositories {
   readonly customers: CustomerStore;
   readonly resets: PasswordResetStore;

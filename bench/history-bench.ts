@@ -1,0 +1,140 @@
+// The order history of a customer with many orders (500 by default; BENCH_ORDERS changes it), in Chromium
+// with Pixel 7 emulation and the CPU slowed 4×, against the reference server on a temporary database:
+// from home, a tap on "Historial"; measured are the `pedidos_cliente` answer's arrival (its resource-timing
+// responseEnd) and the tap each to the first frame painted with the order rows (their titles) in the page,
+// and the longest task on the page's thread from the tap on. Beside them, the machine's load and the page's
+// benchmark index, and the same tap-to-paint on a static page of 500 rows of text (the least those rows
+// can cost on this machine).
+//
+// Usage: node --import tsx bench/history-bench.ts   (or `npm run bench`; BENCH_ONLY=history-bench).
+import { type Page, devices } from '@playwright/test';
+import { demoSessionKeys, storeSession } from '../e2e/demo-session';
+import { median, runBrowserBench } from './bench-server';
+import { machineLine } from './machine-load';
+import { placeDemoOrders } from './order-history';
+import { PAINT_PROBE } from './paint-probe';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const ORDERS = Number(process.env['BENCH_ORDERS'] ?? 500);
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 200;
+
+/** Times the answer's arrival, the tap, and the first paint with order rows (after PAINT_PROBE). */
+const INSTRUMENT = `
+(() => {
+  const bench = { answerEnd: 0, tap: 0, rowsPainted: 0, rows: 0, tasks: [] };
+  window.bench = bench;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) bench.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries())
+      if (entry.name.endsWith('?/App/pedidos_cliente')) bench.answerEnd = entry.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+  document.addEventListener('pointerdown', (event) => (bench.tap = bench.tap || event.timeStamp), true);
+  const rows = new MutationObserver(() => {
+    const count = document.querySelectorAll('app-historial h2, .historial-estatico h2').length;
+    if (count === 0) return;
+    rows.disconnect();
+    bench.rows = count;
+    window.benchPaintAfter((t) => (bench.rowsPainted = t));
+  });
+  rows.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+interface PageBench {
+  answerEnd: number;
+  tap: number;
+  rowsPainted: number;
+  rows: number;
+  tasks: [start: number, duration: number][];
+}
+const benchOf = (page: Page) => page.evaluate(() => (window as unknown as { bench: PageBench }).bench);
+const painted = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { bench: PageBench }).bench.rowsPainted > 0, null, {
+    timeout: 120_000,
+  });
+
+/** A button that puts 500 order rows of plain text in the page: the same rows without any framework. */
+const STATIC_ROWS = `<!doctype html><meta name="viewport" content="width=device-width">
+<button type="button">Historial</button><div class="historial-estatico"></div>
+<script>
+  document.querySelector('button').addEventListener('click', () => {
+    const list = document.querySelector('.historial-estatico');
+    for (let i = 0; i < ${ORDERS}; i++) {
+      const row = document.createElement('div');
+      row.innerHTML = '<span>Entregado</span><h2>Pedido ' + (i + 1) + '</h2><p>26/12/2026 · $185.00</p>';
+      list.append(row);
+    }
+  });
+</script>`;
+
+runBrowserBench('history-bench', async (server, browser) => {
+  const started = Date.now();
+  await placeDemoOrders(server.origin, ORDERS);
+  console.log(`${ORDERS} orders placed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const login = await browser.newContext({ baseURL: server.origin });
+  const keys = await demoSessionKeys(login.request);
+  await login.close();
+
+  const newPage = async () => {
+    const context = await browser.newContext({
+      ...devices['Pixel 7'],
+      baseURL: server.origin,
+      locale: 'es-MX',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript({ content: PAINT_PROBE + INSTRUMENT });
+    return page;
+  };
+  const fromAnswer: number[] = [];
+  const fromTap: number[] = [];
+  const longest: number[] = [];
+  let rows = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const page = await newPage();
+    if (run === 0) console.log(await machineLine(page));
+    await storeSession(page, keys);
+    await page.goto('/members/home');
+    await page.locator('app-restaurant-card').first().waitFor({ timeout: 60_000 });
+    // Home's own loading is over before the tap.
+    await page.waitForTimeout(1500);
+    await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
+    await painted(page);
+    await page.waitForTimeout(500);
+    const b = await benchOf(page);
+    fromAnswer.push(b.rowsPainted - b.answerEnd);
+    fromTap.push(b.rowsPainted - b.tap);
+    longest.push(Math.max(0, ...b.tasks.filter(([start]) => start >= b.tap).map(([, d]) => d)));
+    rows = await page.locator('app-historial h2').count();
+    await page.context().close();
+  }
+  const limits: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await newPage();
+    await page.setContent(STATIC_ROWS);
+    await page.evaluate(PAINT_PROBE + INSTRUMENT);
+    await page.getByRole('button', { name: 'Historial' }).click();
+    await painted(page);
+    const b = await benchOf(page);
+    limits.push(b.rowsPainted - b.tap);
+    await page.context().close();
+  }
+  const ms = (values: number[]) => `[${values.map((t) => t.toFixed(0)).join(', ')}]`;
+  const limit = median(limits);
+  console.log(
+    `order rows drawn: ${rows} (${ORDERS} orders placed, beside the demo customer's own); CPU slowed ${CPU_SLOWDOWN}×`,
+  );
+  console.log(
+    `answer → rows painted: median ${median(fromAnswer).toFixed(1)} ms over ${RUNS} ${ms(fromAnswer)} ` +
+      `(goal ≤ ${GOAL_MS} ms)`,
+  );
+  console.log(
+    `tap → rows painted: median ${median(fromTap).toFixed(1)} ms ${ms(fromTap)}; static page of ` +
+      `${ORDERS} rows ${limit.toFixed(1)} ms ${ms(limits)} (${(median(fromTap) / limit).toFixed(2)}×)`,
+  );
+  console.log(`longest task from the tap on: median ${median(longest).toFixed(0)} ms ${ms(longest)}`);
+});

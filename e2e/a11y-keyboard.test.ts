@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { holdsFocus, keyTo } from './a11y-helpers';
 import { field, loadingGone } from './account-helpers';
-import { DISH, RESTAURANT, newShopper } from './order-helpers';
+import { DISH, RESTAURANT, newShopper, openCheckoutFromHome, radio, saveCard } from './order-helpers';
 
 const modal = (page: Page, id: string) => page.locator(`ion-modal#${id}`);
 
@@ -148,6 +148,7 @@ async function closedBackTo(page: Page, control: Locator): Promise<void> {
 }
 
 test.describe('the focus around alerts, by keyboard', () => {
+  test.describe.configure({ timeout: 60_000 });
   test.use({ reducedMotion: 'reduce' });
 
   test('the card-saved alert keeps the focus until "Aceptar", then it is back on "Agregar" with no new card screen', async ({
@@ -238,6 +239,25 @@ test.describe('the focus around alerts, by keyboard', () => {
       await closedBackTo(page, control);
     });
   }
+
+  test('the declined card\'s alert, shown over "Procesando...", gives the focus back to "Ordenar Ahora"', async ({
+    page,
+  }) => {
+    const shopper = await newShopper(page);
+    await saveCard(page, shopper, '4000000000000002');
+    const checkout = await openCheckoutFromHome(page);
+    for (const name of [/^Casa/, /0002/]) {
+      await radio(checkout, name).click();
+      await expect(radio(checkout, name)).toBeChecked();
+    }
+    const ordenar = checkout.getByRole('button', { name: 'Ordenar Ahora' });
+    await ordenar.focus();
+    await press(page, 'Enter');
+    await alertHasFocus(page, 'Pago declinado por el banco.');
+    await loadingGone(page);
+    await alertHasFocus(page, 'Pago declinado por el banco.');
+    await closedBackTo(page, ordenar);
+  });
 
   test('Enter sends the recovery prompt; its answer gives the focus back to "Recuperar"', async ({
     page,

@@ -72,6 +72,18 @@ describe('the focus around overlays', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('gives the focus back to the button when its loading overlay has gone as the alert begins to show', () => {
+    const loading = show('ion-loading');
+    // Closed by the answer that raises the alert: gone before the alert shows, noted after.
+    loading.overlay.classList.add('overlay-hidden');
+    loading.overlay.remove();
+    const alert = show('ion-alert');
+    owner.settle(loading.overlay);
+    expect(document.activeElement).toBe(alert.button);
+    close(alert.overlay);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('gives the focus back to an opener inside the screen now on top', () => {
     const screen = show('ion-modal');
     const alert = show('ion-alert');

@@ -80,22 +80,26 @@ interface Opener {
  */
 export class OverlayFocus {
   private readonly openers = new WeakMap<Element, Opener>();
-  /** The control that last took the focus: the toolkit takes it off before an overlay shows. */
-  private lastFocused: HTMLElement | null = null;
+  /**
+   * The control that last took the focus, and the overlay it lay in: the toolkit takes the focus off
+   * before an overlay shows, and that control may have gone with its overlay by then (a loading
+   * overlay closed as the alert of its answer opens).
+   */
+  private lastFocused: Opener = { control: null, within: null };
 
   constructor(private readonly doc: Document = document) {}
 
   /** A control took the focus. */
   focused(control: EventTarget | undefined): void {
-    if (control instanceof HTMLElement) this.lastFocused = control;
+    if (control instanceof HTMLElement) this.lastFocused = { control, within: overlayOf(control, this.doc) };
   }
 
   /** An overlay begins to show: what opened it is noted, once. */
   presenting(overlay: Element): void {
     if (this.openers.has(overlay)) return;
-    const control = focusedControl(this.doc) ?? this.lastFocused;
-    const within = control?.isConnected ? overlayOf(control, this.doc) : null;
-    this.openers.set(overlay, { control: within === overlay ? null : control, within });
+    const control = focusedControl(this.doc);
+    const opener = control ? { control, within: overlayOf(control, this.doc) } : this.lastFocused;
+    this.openers.set(overlay, opener.within === overlay ? { control: null, within: null } : opener);
   }
 
   /**

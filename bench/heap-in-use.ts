@@ -25,7 +25,12 @@ function sendToWorker<T>(cdp: CDPSession, sessionId: string, id: number, method:
       else resolve(answer.result as T);
     };
     cdp.on('Target.receivedMessageFromTarget', listener);
-    void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    cdp
+      .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) })
+      .catch((error: unknown) => {
+        cdp.off('Target.receivedMessageFromTarget', listener);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      });
   });
 }
 
@@ -46,8 +51,12 @@ export async function heapInUse(page: Page): Promise<HeapFigures> {
     const inWorkers: number[] = [];
     let id = 0;
     for (const sessionId of workers) {
-      await sendToWorker(cdp, sessionId, ++id, 'HeapProfiler.collectGarbage');
-      inWorkers.push((await sendToWorker<Heap>(cdp, sessionId, ++id, 'Runtime.getHeapUsage')).usedSize);
+      try {
+        await sendToWorker(cdp, sessionId, ++id, 'HeapProfiler.collectGarbage');
+        inWorkers.push((await sendToWorker<Heap>(cdp, sessionId, ++id, 'Runtime.getHeapUsage')).usedSize);
+      } catch {
+        // The worker ended meanwhile (a JSON worker ends with its body): it holds nothing any more.
+      }
     }
     return { page: own.usedSize, workers: inWorkers };
   } finally {

@@ -33,7 +33,7 @@ const INSTRUMENT = `
   }).observe({ type: 'resource', buffered: true });
   document.addEventListener('pointerdown', (event) => (bench.tap = bench.tap || event.timeStamp), true);
   const rows = new MutationObserver(() => {
-    const count = document.querySelectorAll('app-historial h2, .historial-estatico h2').length;
+    const count = document.querySelectorAll('app-historial .pedido, .historial-estatico h2').length;
     if (count === 0) return;
     rows.disconnect();
     bench.rows = count;
@@ -109,7 +109,7 @@ runBrowserBench('history-bench', async (server, browser) => {
     fromAnswer.push(b.rowsPainted - b.answerEnd);
     fromTap.push(b.rowsPainted - b.tap);
     longest.push(Math.max(0, ...b.tasks.filter(([start]) => start >= b.tap).map(([, d]) => d)));
-    rows = await page.locator('app-historial h2').count();
+    rows = await page.locator('app-historial .pedido').count();
     await page.context().close();
   }
   const limits: number[] = [];

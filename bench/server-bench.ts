@@ -43,6 +43,8 @@ async function form(fields: Record<string, string>): Promise<{ body: string; con
 interface Server {
   readonly child: ChildProcess;
   readonly base: string;
+  /** The stand-in card provider's origin. */
+  readonly cardField: string;
   /** Every line the server has written so far. */
   readonly output: () => string;
 }
@@ -59,6 +61,8 @@ function startServer(env: Record<string, string>): Promise<Server> {
         SEED_RESTAURANTS: '1000',
         SEED_DISHES: '20000',
         DEMO_PASSWORD: password,
+        DEMO_CARD_LIBRARY: 'on',
+        CARD_FIELD_PORT: '0',
         ...Object.fromEntries(
           ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'CODE_CLIENT', 'SMS_PHONE', 'SMS_CLIENT'].map((name) => [
             `LIMIT_${name}`,
@@ -72,8 +76,9 @@ function startServer(env: Record<string, string>): Promise<Server> {
     let output = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /listo en (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve({ child, base: match[1]!, output: () => output });
+      const match =
+        /listo en (http:\/\/127\.0\.0\.1:\d+).*campo de tarjeta en (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolve({ child, base: match[1]!, cardField: match[2]!, output: () => output });
     });
     child.on('exit', (code) =>
       reject(new Error(`the server stopped (${code}) before it was ready: ${output}`)),
@@ -129,7 +134,7 @@ async function newShopper(server: Server, n: number): Promise<Shopper> {
     colonia: 'Centro',
   })) as { id_direccion: number };
   const token = (await (
-    await fetch(`${server.base}/provider/v1/tokens`, {
+    await fetch(`${server.cardField}/provider/v1/tokens`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({

@@ -284,14 +284,14 @@ const ROADS: [road: string, start: (page: Page) => Promise<unknown>, steps: Step
         'history',
         async (page) => {
           await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
-          await expect(page.locator('app-historial ion-badge').first()).toBeVisible();
+          await expect(page.locator('app-historial .insignia').first()).toBeVisible();
           await loadingGone(page);
         },
       ],
       [
         'order detail',
         async (page) => {
-          await page.locator('app-historial ion-item').last().click();
+          await page.locator('app-historial .pedido').last().click();
           await expect(modal(page, 'detalleModal').locator('ion-content ion-item').nth(1)).toContainText('$');
           await loadingGone(page);
         },

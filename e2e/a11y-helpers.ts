@@ -2,15 +2,24 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Locator, type Page, expect } from '@playwright/test';
 
 /**
- * The reader's text size at 200 %: the root font size, which every text size of the app (and of the
- * toolkit) is given in rem against. Set before the app starts, as a system setting would be.
+ * The reader's text size (200 % unless told): the root font size, which every text size of the app (and
+ * of the toolkit) is given in rem against. Set before the page's first paint, as a system setting would
+ * be: the root element gets it as soon as the parser puts it in, before any of the page's copy is drawn.
  */
-export async function largeText(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = '200%';
-    }),
-  );
+export async function largeText(page: Page, size = '200%'): Promise<void> {
+  await page.addInitScript((size) => {
+    const apply = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = size;
+      return true;
+    };
+    if (apply()) return;
+    // The init script runs before the document has a root element; the parser adds it within this task.
+    const observer = new MutationObserver(() => {
+      if (apply()) observer.disconnect();
+    });
+    observer.observe(document, { childList: true });
+  }, size);
 }
 
 /**
@@ -32,6 +41,27 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
     }
     const name = (element: Element) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${element.textContent?.trim().slice(0, 30)}"`;
+    // The nearest box around the element (through shadow roots and slots) that hides what reaches past
+    // it, where the element does reach past it; boxes that scroll show the rest and are passed over.
+    const clippedBy = (element: Element, box: DOMRect): string | null => {
+      for (let node: Element | null = element; node;) {
+        const up: Element | null =
+          node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+        if (!up) return null;
+        node = up;
+        const style = getComputedStyle(node);
+        const clips = (value: string) => value === 'hidden' || value === 'clip';
+        const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) return null;
+        if (!clips(style.overflowX) && !clips(style.overflowY)) continue;
+        const outer = node.getBoundingClientRect();
+        const past =
+          (clips(style.overflowX) && (box.left < outer.left - 1 || box.right > outer.right + 1)) ||
+          (clips(style.overflowY) && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1));
+        if (past) return `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}`;
+      }
+      return null;
+    };
     const visit = (root: Element | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) visit(element.shadowRoot);
@@ -53,6 +83,9 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
           faults.push(`cut below: ${name(element)}`);
         } else if (box.right > width + 1) {
           faults.push(`past the edge: ${name(element)}`);
+        } else {
+          const clipper = clippedBy(element, box);
+          if (clipper) faults.push(`cut by ${clipper}: ${name(element)}`);
         }
       }
     };
@@ -144,7 +177,7 @@ export async function keyTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab
     width: Math.min(screen.width, box.x + box.width + 8) - x,
     height: Math.min(screen.height, box.y + box.height + 8) - y,
   };
-  const focused = await page.screenshot({ clip, caret: 'hide' });
+  const focused = await page.screenshot({ clip, caret: 'hide', scale: 'css' });
   await page.keyboard.press(key === 'Tab' ? 'Shift+Tab' : 'Tab');
   // The one control of a screen keeps the focus: take the focus off it to see it without.
   if (await holdsFocus(target.first())) {
@@ -154,10 +187,49 @@ export async function keyTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab
       if (focused instanceof HTMLElement) focused.blur();
     });
   }
-  const unfocused = await page.screenshot({ clip, caret: 'hide' });
+  const unfocused = await page.screenshot({ clip, caret: 'hide', scale: 'css' });
   await page.keyboard.press(key);
   expect(await holdsFocus(target.first()), `the focus is back on ${target}`).toBe(true);
-  expect(focused.equals(unfocused), `the focus on ${target} is seen`).toBe(false);
+  // As much as a 2 px line along the control's longer side changes by at least 3:1.
+  const needed = 2 * Math.round(Math.max(Math.min(box.width, clip.width), Math.min(box.height, clip.height)));
+  expect(
+    await strongChange(page, focused, unfocused),
+    `the focus on ${target} is seen`,
+  ).toBeGreaterThanOrEqual(needed);
+}
+
+/**
+ * How many pixels of two pictures of the same place differ by a contrast of at least 3:1 (WCAG's
+ * relative luminance): the part of a focus indicator that anybody sees.
+ */
+export function strongChange(page: Page, one: Buffer, other: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([one, other]) => {
+      const pixels = async (png: string) => {
+        const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d canvas');
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (data: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]);
+      const [a, b] = await Promise.all([pixels(one), pixels(other)]);
+      let strong = 0;
+      for (let i = 0; i < Math.min(a.length, b.length); i += 4) {
+        const [light, dark] = [luminance(a, i), luminance(b, i)].sort((x, y) => y - x);
+        if ((light + 0.05) / (dark + 0.05) >= 3) strong++;
+      }
+      return strong;
+    },
+    [one.toString('base64'), other.toString('base64')] as const,
+  );
 }
 
 /** Scrolls home's list until `card` is drawn (the list draws only the cards near what it shows). */

@@ -120,7 +120,7 @@ test.describe('the road of one order by keyboard alone', () => {
       await press(page, 'Enter');
       await expect(page).toHaveURL(/\/members\/historial$/);
       await loadingGone(page);
-      const row = page.locator('app-historial ion-item').first();
+      const row = page.locator('app-historial .pedido').first();
       await keyTo(page, row);
       const detail = modal(page, 'detalleModal');
       await enterInto(page, detail, 'Detalle de la orden');

@@ -20,6 +20,15 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
     },
   ],
   ['restaurant', async (page) => (await restaurant(page), 'ion-modal#modalRest')],
+  [
+    'restaurant with an order',
+    async (page) => {
+      await dish(page);
+      await page.locator('ion-modal#modalPlatillo button.anadir').click();
+      await expect(page.locator('ion-modal#modalRest app-cart-row .total')).toBeVisible();
+      return 'ion-modal#modalRest';
+    },
+  ],
   ['dish', async (page) => (await dish(page), 'ion-modal#modalPlatillo')],
   [
     'checkout',
@@ -65,7 +74,7 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
     'order detail',
     async (page) => {
       await history(page);
-      await page.locator('app-historial ion-item').last().click();
+      await page.locator('app-historial .pedido').last().click();
       await expect(page.locator('ion-modal#detalleModal ion-content ion-item').nth(1)).toContainText('$');
       await loadingGone(page);
       return 'ion-modal#detalleModal';
@@ -101,7 +110,7 @@ async function history(page: Page): Promise<void> {
   await signInAsDemo(page);
   await loadingGone(page);
   await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
-  await expect(page.locator('app-historial ion-badge').first()).toBeVisible();
+  await expect(page.locator('app-historial .insignia').first()).toBeVisible();
   await loadingGone(page);
 }
 

@@ -82,3 +82,53 @@ test.describe('main actions are targets of at least 44 × 44 px', () => {
     ).toEqual([]);
   });
 });
+
+test.describe('the small controls the toolkit draws are 44 × 44 px too', () => {
+  test('the search field\'s "Cancelar", "Eliminar Cuenta" and the buttons of its prompt', async ({
+    page,
+  }) => {
+    await newShopper(page);
+    await page.goto('/members/home');
+    await loadingGone(page);
+    await page.getByRole('searchbox', { name: 'Buscar platillos' }).click();
+    const cancel = page.locator('ion-searchbar').getByRole('button', { name: 'Cancelar' });
+    await expect(cancel).toBeVisible();
+    expect(await smallTargets([cancel])).toEqual([]);
+    await cancel.click();
+
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    const profile = page.locator('ion-modal#modalPerfil');
+    await expect(profile.locator('ion-title')).toHaveText('Mi Cuenta');
+    await loadingGone(page);
+    const eliminar = profile.getByRole('button', { name: 'Eliminar Cuenta' });
+    expect(await smallTargets([eliminar])).toEqual([]);
+    await eliminar.click();
+    const buttons = page.locator('ion-alert button.alert-button');
+    await expect(buttons.first()).toBeVisible();
+    expect(await smallTargets(await buttons.all())).toEqual([]);
+  });
+
+  test('the recovery prompt: its buttons, and a hint that keeps 4.5:1', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Recuperar', exact: true }).click();
+    const prompt = page.locator('ion-alert');
+    await expect(prompt.locator('.alert-title')).toHaveText('Recuperar Contraseña');
+    expect(await smallTargets(await prompt.locator('button.alert-button').all())).toEqual([]);
+    const contrast = await prompt.locator('input.alert-input').evaluate((input) => {
+      const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = ([r, g, b]: number[]) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const hint = luminance(rgb(getComputedStyle(input, '::placeholder').color));
+      let back: Element | null = input;
+      while (back && getComputedStyle(back).backgroundColor.match(/[\d.]+/g)?.[3] === '0')
+        back = back.parentElement;
+      const ground = luminance(rgb(back ? getComputedStyle(back).backgroundColor : 'rgb(255, 255, 255)'));
+      return (Math.max(hint, ground) + 0.05) / (Math.min(hint, ground) + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
+  });
+});

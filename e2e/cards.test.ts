@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import { type FrameLocator, type Locator, type Page, expect, test } from '@playwright/test';
 import { answerAlert, field, loadingGone, newCustomer, tap, watchAction } from './account-helpers';
+import { cardFieldOrigin } from './card-field-origin';
 import { sessionKeys, storeSession } from './demo-session';
 import { smsCode } from './server-log';
 
@@ -154,11 +155,51 @@ test.describe('payment methods and card entry', () => {
     await expect.poll(() => lists.length).toBe(2);
     expect(saves).toHaveLength(1);
 
-    expect(carrying).toEqual([
-      `${new URL(page.url()).origin}/provider/v1/card-field.html → POST /provider/v1/tokens`,
-    ]);
+    const fieldOrigin = await cardFieldOrigin(page.request);
+    expect(fieldOrigin).not.toBe(new URL(page.url()).origin);
+    expect(carrying).toEqual([`${fieldOrigin}/provider/v1/card-field.html → POST /provider/v1/tokens`]);
     expect(consoleLines.filter((line) => line.includes(NUMBER_DIGITS) || line.includes(NUMBER))).toEqual([]);
     expect(await appValues(page)).not.toContain(NUMBER_DIGITS);
+  });
+
+  test("a script in the app's document cannot read the card field, which runs on an origin of its own", async ({
+    page,
+  }) => {
+    const screen = await openPaymentMethods(page);
+    const { card } = await openCardEntry(page, screen);
+    await card.getByLabel('Número de tarjeta').pressSequentially(NUMBER_DIGITS);
+    await expect(card.getByLabel('Número de tarjeta')).toHaveValue(NUMBER);
+
+    // What a script of the app's page (or one injected into it) can try.
+    const attempts = await page.evaluate(() => {
+      const iframe = document.querySelector<HTMLIFrameElement>('iframe[title="Datos de la tarjeta"]')!;
+      const tryRead = (read: () => unknown): string => {
+        try {
+          const value = read();
+          return value === null || value === undefined ? 'nothing' : `read: ${String(value)}`;
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      return {
+        contentDocument: tryRead(() => iframe.contentDocument),
+        windowDocument: tryRead(() => iframe.contentWindow!.document),
+        input: tryRead(
+          () => iframe.contentWindow!.document.querySelector<HTMLInputElement>('#numero')!.value,
+        ),
+        frames: tryRead(() => window.frames[0]!.document.body.innerHTML),
+        location: tryRead(() => iframe.contentWindow!.location.href),
+      };
+    });
+    expect(attempts).toEqual({
+      contentDocument: 'nothing',
+      windowDocument: 'SecurityError',
+      input: 'SecurityError',
+      frames: 'SecurityError',
+      location: 'SecurityError',
+    });
+    expect(await appValues(page)).not.toContain(NUMBER_DIGITS);
+    expect(await appValues(page)).not.toContain(NUMBER);
   });
 
   test('a wrong number shows the field message in red and disables the button; the holder is asked for first', async ({

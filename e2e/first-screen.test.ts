@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
 import { backendOrigin, productionPage } from '../scripts/production-page.mjs';
 import { startUpList, staticImports } from '../scripts/script-graph.mjs';
+import { largeText } from './a11y-helpers';
 import { demoSessionKeys, storeSession } from './demo-session';
 
 const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/;
@@ -120,14 +121,14 @@ test.describe('the first screen from the page itself', () => {
     }) => {
       await storeSession(page, await demoSessionKeys(page.request));
       await page.setViewportSize({ width, height: 839 });
-      await page.addInitScript((size) => {
+      await page.addInitScript(() => {
         (window as unknown as { shifts: number }).shifts = 0;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries())
             (window as unknown as { shifts: number }).shifts += (entry as unknown as { value: number }).value;
         }).observe({ type: 'layout-shift', buffered: true });
-        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
-      }, textSize);
+      });
+      await largeText(page, textSize);
       await page.route('**/*.js', (route) => route.abort());
       await page.goto('/members/home');
       await expect(page.locator('#inicio')).toBeVisible();

@@ -86,11 +86,11 @@ export async function openHistory(page: Page): Promise<Locator> {
 
 /** The rows of the history: each its badge text (or null), title and second line. */
 export function historyRows(history: Locator) {
-  return history.locator('ion-item').evaluateAll((items) =>
+  return history.locator('.pedido').evaluateAll((items) =>
     items.map((item) => ({
-      badge: item.querySelector('ion-badge')?.textContent?.trim() ?? null,
-      title: item.querySelector('h2')?.textContent?.trim(),
-      line: item.querySelector('p')?.textContent?.trim(),
+      badge: item.querySelector('.insignia')?.textContent?.trim() ?? null,
+      title: item.querySelector('.titulo')?.textContent?.trim(),
+      line: item.querySelector('.linea')?.textContent?.trim(),
     })),
   );
 }

@@ -60,7 +60,7 @@ test.describe('order history and order detail', () => {
     await signInAsDemo(page);
     const history = await openHistory(page);
     await expect(historyLoading(page)).toBeVisible();
-    await expect(history.locator('ion-item')).not.toHaveCount(0);
+    await expect(history.locator('.pedido')).not.toHaveCount(0);
     const rows = await historyRows(history);
     for (const row of rows) {
       expect(row.title).toMatch(/^Pedido #\d+$/);
@@ -73,7 +73,7 @@ test.describe('order history and order detail', () => {
 
     const ground = (text: string) =>
       history
-        .locator('ion-badge', { hasText: text })
+        .locator('.insignia', { hasText: text })
         .first()
         .evaluate((badge) => [getComputedStyle(badge).backgroundColor, getComputedStyle(badge).color]);
     expect(await ground('Rechazado')).toEqual(['rgb(213, 78, 75)', 'rgb(255, 255, 255)']);
@@ -102,7 +102,7 @@ test.describe('order history and order detail', () => {
     const placed = Date.now();
     const id = await place();
     const history = await openHistory(page);
-    await expect(history.locator('ion-item')).toHaveCount(1);
+    await expect(history.locator('.pedido')).toHaveCount(1);
     expect(Date.now() - placed).toBeLessThan(2000);
     expect(await historyRows(history)).toEqual([
       { badge: 'Pendiente', title: `Pedido #${id}`, line: expect.stringMatching(/ - \$ 225 MXN$/) },
@@ -112,10 +112,10 @@ test.describe('order history and order detail', () => {
     await page.waitForTimeout(Math.max(0, placed + 2300 - Date.now()));
     await history.getByRole('button', { name: 'Recargar' }).click();
     await expect(historyLoading(page)).toBeVisible();
-    await expect(history.locator('ion-badge')).toHaveText('Preparación', { timeout: 1500 });
+    await expect(history.locator('.insignia')).toHaveText('Preparación', { timeout: 1500 });
     await loadingGone(page);
 
-    await history.locator('ion-item').first().click();
+    await history.locator('.pedido').first().click();
     const detail = page.locator('ion-modal#detalleModal');
     await expect(detail.locator('ion-title')).toHaveText('Detalle de la orden');
     await expect(historyLoading(page)).toBeVisible();
@@ -140,7 +140,7 @@ test.describe('order history and order detail', () => {
     await loadingGone(page);
     await detail.locator('ion-tab-button', { hasText: 'Inicio' }).click();
     await expect(detail).toHaveCount(0);
-    await expect(history.locator('ion-item')).toHaveCount(1);
+    await expect(history.locator('.pedido')).toHaveCount(1);
     await expect(page).toHaveURL(/\/members\/historial$/);
   });
 
@@ -169,7 +169,7 @@ test.describe('order history and order detail', () => {
     expect(loads[1]!.timing().startTime - released).toBeGreaterThanOrEqual(2000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await answerAlert(page, NO_ORDERS);
-    await expect(history.locator('ion-item')).toHaveCount(0);
+    await expect(history.locator('.pedido')).toHaveCount(0);
 
     await history.getByRole('button', { name: 'Recargar' }).click();
     await expect(historyLoading(page)).toBeVisible();
@@ -180,11 +180,11 @@ test.describe('order history and order detail', () => {
   test('the history and the detail have no accessibility violation, and hold at 320 px', async ({ page }) => {
     await signInAsDemo(page);
     const history = await openHistory(page);
-    await expect(history.locator('ion-badge').first()).toBeVisible();
+    await expect(history.locator('.insignia').first()).toBeVisible();
     await loadingGone(page);
     expect(await violations(page, 'app-historial')).toEqual([]);
 
-    await history.locator('ion-item').last().click();
+    await history.locator('.pedido').last().click();
     const detail = page.locator('ion-modal#detalleModal');
     await expect(detail.locator('ion-content ion-item').nth(1)).toContainText('$');
     await loadingGone(page);
@@ -193,7 +193,7 @@ test.describe('order history and order detail', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     const overflow = (scope: Locator) =>
       scope.evaluate((element) =>
-        Array.from(element.querySelectorAll('ion-item, ion-toolbar, ion-tab-bar')).some(
+        Array.from(element.querySelectorAll('ion-item, .pedido, ion-toolbar, ion-tab-bar')).some(
           (part) => part.getBoundingClientRect().right > 320.5,
         ),
       );

@@ -67,6 +67,14 @@ test.describe('home screen', () => {
     await field.fill('jalapeño');
     await expect(results.filter({ hasText: 'Hamburguesa Jalapeño' })).toBeVisible();
 
+    // Typed key by key without a pause, the list ends with what the whole text finds.
+    await field.fill('');
+    await field.pressSequentially('pozole r');
+    await expect(results).toHaveText(['Pozole rojo']);
+    await field.press('Backspace');
+    await expect(results.filter({ hasText: 'Pozole verde' })).toBeVisible();
+    await expect(results.filter({ hasText: 'Pozole rojo' })).toBeVisible();
+
     // Cancel hides the result list; focusing the field keeps it hidden.
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('app-search-results')).toHaveCount(0);

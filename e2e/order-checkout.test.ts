@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { answerAlert, formFields, loadingGone, watchAction } from './account-helpers';
+import { demoSessionKeys, storeSession } from './demo-session';
 import {
   amounts,
   checkoutFromRestaurant,
@@ -179,5 +180,33 @@ test.describe('checkout', () => {
     await thanksThenHome(page);
     expect(sent).toHaveLength(1);
     expect(await ordersOf(page, shopper)).toHaveLength(1);
+  });
+});
+
+test.describe('checkout opened by its address', () => {
+  test('draws its lines, lists and amounts at once: nothing on the screen shifts as the answers arrive', async ({
+    page,
+  }) => {
+    await storeSession(page, await demoSessionKeys(page.request));
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { shifts: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The cards answer last and late, so the addresses and the amounts would be drawn without them.
+    await page.route('**/App/mis_tarjetas', async (route) => {
+      await new Promise((done) => setTimeout(done, 400));
+      await route.continue();
+    });
+    await page.goto('/members/orden');
+    const checkout = page.locator('app-orden');
+    await expect(checkout.getByRole('radiogroup', { name: 'Tarjeta' }).getByRole('radio')).not.toHaveCount(0);
+    await expect(
+      checkout.getByRole('radiogroup', { name: 'Dirección de entrega' }).getByRole('radio'),
+    ).not.toHaveCount(0);
+    await loadingGone(page);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
   });
 });

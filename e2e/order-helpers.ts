@@ -4,6 +4,7 @@ import { tapRipplesGone, violationLines } from './a11y-helpers';
 import { loadingGone, newCustomer } from './account-helpers';
 import { storeSession } from './demo-session';
 import { smsCode } from './server-log';
+import { cardFieldOrigin } from './card-field-origin';
 
 /** The restaurant and dish the order journeys buy: $140 with a first bread of $10, so a line of $150. */
 export const RESTAURANT = 'Burger Norte';
@@ -83,7 +84,7 @@ export async function newShopper(page: Page): Promise<Shopper> {
 
 /** Saves a card for the customer as the card entry screen does: a provider token, then `nueva_tarjeta`. */
 export async function saveCard(page: Page, shopper: Shopper, number: string): Promise<void> {
-  const response = await page.request.post('/provider/v1/tokens', {
+  const response = await page.request.post(`${await cardFieldOrigin(page.request)}/provider/v1/tokens`, {
     data: {
       number,
       exp_month: 12,

@@ -29,10 +29,14 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
         'RECOVERY_CLIENT',
         'SMS_PHONE',
         'SMS_CLIENT',
+        'TOKEN_CLIENT',
       ].map((name) => [`LIMIT_${name}`, '10000/1m']),
     ),
     // The origin of an Android build, for the journey of a build served from another origin.
     CORS_ORIGINS: 'https://localhost',
+    // The demo card field, on a port of its own: a free one, which the app's page names.
+    DEMO_CARD_LIBRARY: 'on',
+    CARD_FIELD_PORT: process.env.E2E_CARD_FIELD_PORT ?? '0',
   },
 });
 for (const stream of [child.stdout, child.stderr]) {

@@ -27,7 +27,8 @@ async function prettyPrinter() {
 const printer = await prettyPrinter();
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { YUMELO_WEB_ROOT: webRoot, ...process.env },
+  // The demo build enters cards in the stand-in card field, which this server then serves.
+  env: { YUMELO_WEB_ROOT: webRoot, DEMO_CARD_LIBRARY: 'on', ...process.env },
 });
 child.stdout.pipe(printer);
 // A stop asked of this script is passed on, so the server never outlives it holding its port.

@@ -10,15 +10,16 @@ import { repositoriesOn, transactions } from './repositories.ts';
 import { AttemptCounts } from './http/attempt-counts.ts';
 import { AttemptLimits, DEFAULT_LIMITS, type LimitSettings } from './http/attempt-limits.ts';
 import { registerBackoffice } from './http/backoffice-route.ts';
+import { buildCardProvider } from './http/card-provider.ts';
 import { registerErrorReplies } from './http/error-replies.ts';
 import { registerHealthRoutes } from './http/health-routes.ts';
+import { registerJsonBody } from './http/json-body.ts';
 import { registerResetPage } from './http/reset-page.ts';
 import { answerClientError, registerSecurityHeaders } from './http/security-headers.ts';
 import { MULTIPART_LIMITS } from './http/read-form.ts';
 import { loggerOptions, registerRequestLog, type LogDestination, type LogLevel } from './http/request-log.ts';
 import { jsonBody } from './http/packed-json.ts';
-import { registerCardFieldRoute } from './provider/card-field-route.ts';
-import { registerTokenRoute } from './provider/token-route.ts';
+import { listeningPort, siblingOrigin } from './http/sibling-origin.ts';
 import { refuseDemo, seedDatabase, type SeedScale } from './seed/seed-database.ts';
 import { registerStatic } from './static.ts';
 
@@ -80,6 +81,11 @@ export interface ServerOptions {
    * hops, or their addresses. None when absent, so that no client can name another address.
    */
   readonly trustProxy?: number | readonly string[];
+  /**
+   * The demo card library's stand-in provider (its card field and token endpoint), served on a port
+   * of its own (0: any free port) on the app's host. Not served at all when absent.
+   */
+  readonly cardField?: { readonly port: number };
 }
 
 /** Fastify's form of the trusted proxies: a hop count trusts that many addresses nearest this server. */
@@ -89,6 +95,32 @@ function trustedProxies(
   if (trusted === undefined) return false;
   if (typeof trusted === 'number') return (_address, hop) => hop < trusted;
   return [...trusted];
+}
+
+const cardProviders = new WeakMap<FastifyInstance, FastifyInstance>();
+
+/** The stand-in card provider that goes with the server, when it serves the demo card library. */
+export function cardProviderOf(app: FastifyInstance): FastifyInstance | undefined {
+  return cardProviders.get(app);
+}
+
+/** The ports a started server listens on: the app's, and its card provider's when it has one. */
+export interface ListeningPorts {
+  readonly port: number;
+  readonly cardField?: number;
+}
+
+/** Starts the server and, on the same host, its card provider. */
+export async function listenWithProvider(
+  app: FastifyInstance,
+  cardPort: number,
+  address: { readonly port: number; readonly host: string },
+): Promise<ListeningPorts> {
+  await app.listen(address);
+  const provider = cardProviderOf(app);
+  if (!provider) return { port: listeningPort(app, address.port) };
+  await provider.listen({ port: cardPort, host: address.host });
+  return { port: listeningPort(app, address.port), cardField: listeningPort(provider, cardPort) };
 }
 
 /** The database the options name, opened with its schema brought up to date. */
@@ -182,7 +214,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       maxAge: 600,
     });
   }
-  registerErrorReplies(app, BODY_LIMIT, options.logError ?? ((message) => app.log.error(message)));
+  const logError = options.logError ?? ((message: string) => app.log.error(message));
+  registerErrorReplies(app, BODY_LIMIT, logError);
 
   // Bodies: multipart forms and url-encoded forms carry action fields, JSON the provider's requests;
   // anything else is read (within the limit) and ignored.
@@ -190,13 +223,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(multipart, {
     limits: { ...MULTIPART_LIMITS, fieldSize: BODY_LIMIT, fileSize: BODY_LIMIT },
   });
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, body === '' ? undefined : JSON.parse(body as string));
-    } catch {
-      done(null, undefined);
-    }
-  });
+  registerJsonBody(app);
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -207,8 +234,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerHealthRoutes(app, () => store.ping());
   registerBackoffice(app, context, BODY_LIMIT);
   registerResetPage(app, context);
-  registerTokenRoute(app, context.cards, now);
-  registerCardFieldRoute(app);
-  registerStatic(app, { webRoot: options.webRoot, assetsRoot: options.assetsRoot });
+  const cardField = options.cardField;
+  const provider = cardField
+    ? await buildCardProvider({
+        cards: context.cards,
+        limits: context.limits,
+        now,
+        timeouts: { headersMs, requestMs },
+        logError,
+        log: app.log,
+        framers: (request) => [siblingOrigin(request, listeningPort(app, 0)), ...(options.corsOrigins ?? [])],
+      })
+    : undefined;
+  if (provider) {
+    cardProviders.set(app, provider);
+    app.addHook('onClose', () => provider.close());
+  }
+  registerStatic(app, {
+    webRoot: options.webRoot,
+    assetsRoot: options.assetsRoot,
+    ...(provider && cardField
+      ? { cardFieldOrigin: (request) => siblingOrigin(request, listeningPort(provider, cardField.port)) }
+      : {}),
+  });
   return app;
 }

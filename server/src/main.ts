@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { buildServer, openDataStore, setUpDatabase } from './app.ts';
+import { buildServer, listenWithProvider, openDataStore, setUpDatabase, type ListeningPorts } from './app.ts';
 import { DEMO_EMAIL } from './seed/demo-customers.ts';
 import { readSettings, SettingError, type Settings } from './settings.ts';
 
@@ -10,13 +10,15 @@ function origin(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
-function startLine(settings: Settings, port: number): string {
+function startLine(settings: Settings, ports: ListeningPorts): string {
   const account = settings.defaultDemoPassword
     ? `${DEMO_EMAIL} / ${settings.server.demoPassword}`
     : `${DEMO_EMAIL} (contraseña: la de DEMO_PASSWORD)`;
   const processes = settings.processes > 1 ? ` (${settings.processes} procesos)` : '';
   const demo = settings.server.seedDemo === false ? ' — sin datos demo' : ` — cuenta demo: ${account}`;
-  return `Yumelo listo en ${origin(settings.host, port)}${processes}${demo}`;
+  const cardField =
+    ports.cardField === undefined ? '' : ` — campo de tarjeta en ${origin(settings.host, ports.cardField)}`;
+  return `Yumelo listo en ${origin(settings.host, ports.port)}${processes}${demo}${cardField}`;
 }
 
 function failed(error: unknown): never {
@@ -27,9 +29,12 @@ function failed(error: unknown): never {
 }
 
 /** One process serving every request on the port. */
-async function serve(settings: Settings): Promise<number> {
+async function serve(settings: Settings): Promise<ListeningPorts> {
   const app = await buildServer(settings.server);
-  await app.listen({ port: settings.port, host: settings.host });
+  const ports = await listenWithProvider(app, settings.server.cardField?.port ?? 0, {
+    port: settings.port,
+    host: settings.host,
+  });
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),
@@ -38,8 +43,7 @@ async function serve(settings: Settings): Promise<number> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  const address = app.server.address();
-  return typeof address === 'object' && address ? address.port : settings.port;
+  return ports;
 }
 
 /**
@@ -56,7 +60,7 @@ async function supervise(settings: Settings): Promise<void> {
   let ready = 0;
   const fork = (): void => {
     const worker = cluster.fork();
-    worker.on('message', (message: { listening?: number }) => {
+    worker.on('message', (message: { listening?: ListeningPorts }) => {
       if (message.listening !== undefined && ++ready === settings.processes) {
         console.log(startLine(settings, message.listening));
       }
@@ -92,8 +96,7 @@ async function supervise(settings: Settings): Promise<void> {
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
   if (cluster.isWorker) {
-    const port = await serve(settings);
-    process.send?.({ listening: port });
+    process.send?.({ listening: await serve(settings) });
   } else if (settings.processes > 1) {
     await supervise(settings);
   } else {

@@ -66,6 +66,7 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof LimitSettings, string>> = {
   recoveryPerClient: 'LIMIT_RECOVERY_CLIENT',
   smsPerPhone: 'LIMIT_SMS_PHONE',
   smsPerClient: 'LIMIT_SMS_CLIENT',
+  tokenPerClient: 'LIMIT_TOKEN_CLIENT',
 };
 
 const UNIT_MS: Readonly<Record<string, number>> = { s: 1000, m: 60_000, h: 3_600_000 };
@@ -160,6 +161,21 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingError(`${name} admite 1 (sí) o 0 (no); se recibió "${text}".`);
 }
 
+/**
+ * The demo card library's stand-in provider, only where it is asked for (`npm start`, the journeys):
+ * a production server takes cards through the real provider and serves no token endpoint. Its card
+ * field has an origin of its own: the next port after the app's by default.
+ */
+function cardField(env: Env, port: number): ServerOptions['cardField'] {
+  const demo = flag(env, 'DEMO_CARD_LIBRARY', false);
+  const fallback = port === 0 || port === 65535 ? 0 : port + 1;
+  const cardPort = numberSetting(env, 'CARD_FIELD_PORT', fallback, 0, 65535, true);
+  if (cardPort !== 0 && cardPort === port) {
+    throw new SettingError(`CARD_FIELD_PORT debe ser otro puerto que PORT (${port}).`);
+  }
+  return demo ? { port: cardPort } : undefined;
+}
+
 /** The server's settings from the environment, with their defaults. */
 export function readSettings(env: Env): Settings {
   const publishableKey = value(env, 'STRIPE_PUBLISHABLE_KEY');
@@ -187,8 +203,10 @@ export function readSettings(env: Env): Settings {
   const url = databaseUrl(env);
   const proxies = trustProxy(env);
   const processes = numberSetting(env, 'SERVER_PROCESSES', 1, 1, 64, true);
+  const port = numberSetting(env, 'PORT', 8100, 0, 65535, true);
+  const demoCards = cardField(env, port);
   return {
-    port: numberSetting(env, 'PORT', 8100, 0, 65535, true),
+    port,
     host: value(env, 'HOST') ?? '127.0.0.1',
     processes,
     defaultDemoPassword: demoPassword === undefined,
@@ -208,6 +226,7 @@ export function readSettings(env: Env): Settings {
       ...(Object.keys(limitSettings).length ? { limits: limitSettings } : {}),
       ...(origins.length ? { corsOrigins: origins } : {}),
       ...(proxies !== undefined ? { trustProxy: proxies } : {}),
+      ...(demoCards ? { cardField: demoCards } : {}),
     },
   };
 }

@@ -141,13 +141,53 @@ function policyOf(page: CompressibleBody): string {
   return policy;
 }
 
+/** The page's card field address and the frames its policy allows, the one slot each. */
+const CARD_FIELD_META = /(<meta\s+name="card-field-page"\s+content=")[^"]*(")/;
+const FRAME_SOURCES = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*?frame-src)[^;"]*/;
+
+/** The page, naming the card field of the given origin as the one it shows and may frame. */
+export function withCardField(html: string, origin: string): string {
+  if (!CARD_FIELD_META.test(html)) return html;
+  return html
+    .replace(
+      CARD_FIELD_META,
+      (_, start: string, end: string) => `${start}${origin}/provider/v1/card-field.html${end}`,
+    )
+    .replace(FRAME_SOURCES, (_, start: string) => `${start} ${origin}`);
+}
+
+/** Pages per card field origin (one or two hosts in practice; a few more are forgotten). */
+const pagesWithCardField = new WeakMap<CompressibleBody, Map<string, CompressibleBody>>();
+const KEPT_ORIGINS = 8;
+
+function pageWithCardField(page: CompressibleBody, origin: string): CompressibleBody {
+  let pages = pagesWithCardField.get(page);
+  if (!pages) pagesWithCardField.set(page, (pages = new Map()));
+  let edited = pages.get(origin);
+  if (!edited) {
+    if (pages.size >= KEPT_ORIGINS) pages.clear();
+    edited = new CompressibleBody(
+      Buffer.from(withCardField(page.raw.toString('utf8'), origin)),
+      page.compressible,
+      'once',
+    );
+    pages.set(origin, edited);
+  }
+  return edited;
+}
+
 async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  file: StaticFile,
+  found: StaticFile,
   cacheControl: string,
+  cardFieldOrigin?: (request: FastifyRequest) => string,
 ): Promise<FastifyReply> {
-  const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const type = CONTENT_TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream';
+  const file =
+    cardFieldOrigin && type.startsWith('text/html')
+      ? { path: found.path, body: pageWithCardField(found.body, cardFieldOrigin(request)) }
+      : found;
   const { body, encoding } = await file.body.representation(request.headers['accept-encoding']);
   // Each encoding is its own representation, with its own tag.
   const etag = encoding ? `${file.body.etag.slice(0, -1)}-${encoding}"` : file.body.etag;
@@ -165,6 +205,8 @@ export interface StaticOptions {
   readonly webRoot: string;
   /** The catalogue's pictures, served under /img/. */
   readonly assetsRoot: string;
+  /** The origin of the stand-in card field for the request's host, which the app's pages then show. */
+  readonly cardFieldOrigin?: (request: FastifyRequest) => string;
 }
 
 /** Paths of the server's own interfaces (the probes' among them): never answered with the app. */
@@ -194,12 +236,12 @@ export function registerStatic(app: FastifyInstance, options: StaticOptions): vo
     const file = await web.file(path);
     if (file) {
       const cacheControl = HASHED_NAME.test(file.path) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      return sendFile(request, reply, file, cacheControl);
+      return sendFile(request, reply, file, cacheControl, options.cardFieldOrigin);
     }
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     if (lastSegment.includes('.')) return notFound(reply);
     const index = await web.file('/index.html');
-    if (index) return sendFile(request, reply, index, 'no-cache');
+    if (index) return sendFile(request, reply, index, 'no-cache', options.cardFieldOrigin);
     return reply
       .code(200)
       .type('text/plain; charset=utf-8')

@@ -20,16 +20,13 @@ after(() => server.close());
 
 describe('the card field page', () => {
   test('is served under /provider/v1/ with its own script and style, and a policy that allows no inline script', async () => {
-    const page = await server.app.inject({ method: 'GET', url: '/provider/v1/card-field.html' });
+    const page = await server.provider.inject({ method: 'GET', url: '/provider/v1/card-field.html' });
     assert.equal(page.statusCode, 200);
     assert.match(page.headers['content-type'] as string, /^text\/html/);
     const policy = page.headers['content-security-policy'] as string;
-    for (const rule of [
-      "script-src 'self'",
-      "frame-ancestors 'self'",
-      "connect-src 'self'",
-      "default-src 'none'",
-    ])
+    // Only the app's pages, of the app's own port, may frame it (see the static files' tests).
+    assert.match(policy, /frame-ancestors http:\/\/localhost:\d+;/);
+    for (const rule of ["script-src 'self'", "connect-src 'self'", "default-src 'none'"])
       assert.ok(policy.includes(rule), rule);
     assert.doesNotMatch(policy, /unsafe-inline/);
     assert.deepEqual(
@@ -49,19 +46,19 @@ describe('the card field page', () => {
     ])
       assert.ok(page.body.includes(text), text);
 
-    const script = await server.app.inject({ method: 'GET', url: '/provider/v1/card-field.js' });
+    const script = await server.provider.inject({ method: 'GET', url: '/provider/v1/card-field.js' });
     assert.equal(script.statusCode, 200);
     assert.match(script.headers['content-type'] as string, /^text\/javascript/);
     assert.doesNotMatch(script.body, /^\s*import\s/m, 'one bundled script, no module imports');
     assert.ok(script.body.includes('/provider/v1/tokens'));
 
-    const style = await server.app.inject({ method: 'GET', url: '/provider/v1/card-field.css' });
+    const style = await server.provider.inject({ method: 'GET', url: '/provider/v1/card-field.css' });
     assert.equal(style.statusCode, 200);
     assert.match(style.headers['content-type'] as string, /^text\/css/);
   });
 
   test('other paths under /provider/v1/ are not found', async () => {
-    const response = await server.app.inject({ method: 'GET', url: '/provider/v1/card-entry.ts' });
+    const response = await server.provider.inject({ method: 'GET', url: '/provider/v1/card-entry.ts' });
     assert.equal(response.statusCode, 404);
   });
 });
@@ -163,7 +160,7 @@ describe('a card from the field to the saved cards', () => {
   test('the body the field posts gets a token, which nueva_tarjeta saves and mis_tarjetas lists', async () => {
     const demo = await shopper(server, 'demo@yumelo.mx', DEMO_PASSWORD);
     const typed = { number: '4000 0000 0000 0002', expiry: '11/34', cvc: '321', postalCode: '64000' };
-    const response = await server.app.inject({
+    const response = await server.provider.inject({
       method: 'POST',
       url: '/provider/v1/tokens',
       payload: {

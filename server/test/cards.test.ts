@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { shopper, type Shopper } from './order-builder.ts';
+import { TOO_MANY } from '../src/http/error-replies.ts';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
@@ -23,7 +24,7 @@ const validCard = {
 };
 
 async function tokenFor(card: Record<string, unknown>) {
-  return server.app.inject({ method: 'POST', url: '/provider/v1/tokens', payload: card });
+  return server.provider.inject({ method: 'POST', url: '/provider/v1/tokens', payload: card });
 }
 
 describe('the stand-in card provider', () => {
@@ -67,6 +68,52 @@ describe('the stand-in card provider', () => {
       exp_year: String(validCard.exp_year % 100),
     });
     assert.equal(response.statusCode, 200);
+  });
+});
+
+describe('the token endpoint', () => {
+  test('gives each client a limited number of tokens, and other clients theirs', async () => {
+    const limited = await startTestServer({ limits: { tokenPerClient: { max: 3, windowMs: 60_000 } } });
+    try {
+      const ask = (remoteAddress: string, card: Record<string, unknown> = validCard) =>
+        limited.provider.inject({ method: 'POST', url: '/provider/v1/tokens', payload: card, remoteAddress });
+      // Refused cards count too: the endpoint is no card checker to hammer.
+      assert.equal((await ask('203.0.113.5', { ...validCard, number: '4242' })).statusCode, 402);
+      for (let n = 0; n < 2; n++) assert.equal((await ask('203.0.113.5')).statusCode, 200);
+      const refused = await ask('203.0.113.5');
+      assert.equal(refused.statusCode, 429);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.deepEqual(refused.json(), { error: { type: 'rate_limit_error', message: TOO_MANY } });
+      // One IPv6 client is its whole /64.
+      for (let n = 0; n < 3; n++) assert.equal((await ask(`2001:db8::${n + 1}`)).statusCode, 200);
+      assert.equal((await ask('2001:db8::ff')).statusCode, 429);
+      assert.equal((await ask('198.51.100.7')).statusCode, 200);
+      const tokens = await limited.database.value('SELECT COUNT(*) FROM card_tokens');
+      assert.equal(Number(tokens), 6);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('a server without the demo card library serves no provider route at all', async () => {
+    const production = await startTestServer({ cardField: undefined });
+    try {
+      assert.throws(() => production.provider);
+      for (const [method, url] of [
+        ['POST', '/provider/v1/tokens'],
+        ['GET', '/provider/v1/card-field.html'],
+        ['GET', '/provider/v1/card-field.js'],
+      ] as const) {
+        const response = await production.app.inject({
+          method,
+          url,
+          payload: method === 'POST' ? validCard : undefined,
+        });
+        assert.equal(response.statusCode, 404, url);
+      }
+    } finally {
+      await production.close();
+    }
   });
 });
 

@@ -23,16 +23,17 @@ after(async () => {
 });
 
 describe('headers of every answer', () => {
-  const cases: [string, 'GET' | 'POST', string, string][] = [
+  const cases: [string, 'GET' | 'POST', string | undefined, string][] = [
     ['/', 'GET', 'DENY', "'none'"],
     ['/img/platillos/taco.svg', 'GET', 'DENY', "'none'"],
     [actionUrl('getEnvio'), 'POST', 'DENY', "'none'"],
     ['/backoffice/nada', 'GET', 'DENY', "'none'"],
-    ['/provider/v1/tokens', 'POST', 'SAMEORIGIN', "'self'"],
+    ['/provider/v1/tokens', 'POST', undefined, "'self'"],
   ];
   test('a policy that forbids framing, except the card provider pages the app frames', async () => {
     for (const [url, method, frameOptions, ancestors] of cases) {
-      const { headers } = await server.app.inject({ method, url });
+      const on = url.startsWith('/provider/') ? server.provider : server.app;
+      const { headers } = await on.inject({ method, url });
       assert.equal(headers['x-frame-options'], frameOptions, url);
       assert.equal(headers['content-security-policy'], `${APP_POLICY}; frame-ancestors ${ancestors}`, url);
       assert.equal(headers['referrer-policy'], 'no-referrer', url);

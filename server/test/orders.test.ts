@@ -318,7 +318,7 @@ describe('coupons', () => {
 
 describe('card payments', () => {
   async function saveCard(number: string): Promise<string> {
-    const token = await server.app.inject({
+    const token = await server.provider.inject({
       method: 'POST',
       url: '/provider/v1/tokens',
       payload: {

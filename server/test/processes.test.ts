@@ -136,3 +136,61 @@ test('the attempt limits count across the processes: 3 recovery mails per addres
     [200, 200, 200, ...Array<number>(9).fill(429)],
   );
 });
+
+test('50 copies of one order at once, over 4 processes: one order, one charge, 50 answers "1" for it', async () => {
+  const who = await shopper({ call }, 'demo@yumelo.mx', DEMO_PASSWORD);
+  const dish = (await call('detalle_platillo', { id_platillo: '2' })) as DishDetailRecord;
+  // A tip no other test uses, so that this order is nobody else's copy.
+  const line = cartLine(dish);
+  const pedido = { ...order(who, [line]), propina: 321, total: Number(line['total']) + 35 + 321 };
+  const ordersBefore = Number(
+    await database.value('SELECT COUNT(*) FROM orders WHERE customer_id = ?', who.idCliente),
+  );
+
+  const answers = (await Promise.all(
+    Array.from({ length: 50 }, () => call('generar_pedido', { pedido: JSON.stringify([pedido]) })),
+  )) as { estatus: string; id_pedido: number }[];
+
+  assert.deepEqual(new Set(answers.map((answer) => answer.estatus)), new Set(['1']));
+  assert.equal(new Set(answers.map((answer) => answer.id_pedido)).size, 1);
+  // The stand-in bank charges once per stored card order: one row is one charge.
+  assert.equal(
+    Number(await database.value('SELECT COUNT(*) FROM orders WHERE customer_id = ?', who.idCliente)),
+    ordersBefore + 1,
+  );
+  assert.equal(
+    Number(
+      await database.value(
+        'SELECT COUNT(*) FROM orders WHERE customer_id = ? AND card_id = ? AND propina = 32100',
+        who.idCliente,
+        who.cardId,
+      ),
+    ),
+    1,
+  );
+});
+
+test('20 copies of one new address at once, over 4 processes: one address, its id in every answer', async () => {
+  const id = String(await database.value("SELECT id FROM customers WHERE email = 'demo@yumelo.mx'"));
+  const fields = {
+    id_cliente: id,
+    alias: 'Carrera',
+    calle: 'Orizaba',
+    num_ext: '101',
+    num_int: '',
+    colonia: 'Roma Norte',
+    referencia: '',
+  };
+  const answers = (await Promise.all(Array.from({ length: 20 }, () => call('nueva_direccion', fields)))) as {
+    estatus: string;
+    id_direccion: number;
+  }[];
+  assert.deepEqual(new Set(answers.map((answer) => answer.estatus)), new Set(['1']));
+  assert.equal(new Set(answers.map((answer) => answer.id_direccion)).size, 1);
+  assert.equal(
+    Number(
+      await database.value("SELECT COUNT(*) FROM addresses WHERE customer_id = ? AND alias = 'Carrera'", id),
+    ),
+    1,
+  );
+});

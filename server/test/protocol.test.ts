@@ -254,7 +254,7 @@ describe('bad input', () => {
 
   test('the provider answers a bad request body with its JSON error shape', async () => {
     for (const payload of ['', 'no es json', '[1,2]', '{"name": 5}']) {
-      const response = await server.app.inject({
+      const response = await server.provider.inject({
         method: 'POST',
         url: '/provider/v1/tokens',
         payload,

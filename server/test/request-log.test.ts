@@ -43,7 +43,7 @@ test('one JSON line per answered request: time, level, method, path, action, sta
     colonia: 'Americana',
     referencia: 'Portón verde',
   });
-  const token = await server.app.inject({ method: 'POST', url: '/provider/v1/tokens', payload: card });
+  const token = await server.provider.inject({ method: 'POST', url: '/provider/v1/tokens', payload: card });
   await server.app.inject(`/restablecer?token=${RESET_TOKEN}`);
   await server.app.inject('/health');
   await server.post('no_existe', { email: customer.email });

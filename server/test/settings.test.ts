@@ -86,6 +86,9 @@ test('settings that make no sense stop the start with a message', () => {
     { TRUST_PROXY: '0' },
     { TRUST_PROXY: '10.0.0.0/33' },
     { TRUST_PROXY: '10.0.0.5, proxy.local' },
+    { DEMO_CARD_LIBRARY: 'quizá' },
+    { DEMO_CARD_LIBRARY: 'on', CARD_FIELD_PORT: '8100' },
+    { DEMO_CARD_LIBRARY: 'on', CARD_FIELD_PORT: '-1' },
   ]) {
     assert.throws(() => readSettings(env), SettingError, JSON.stringify(env));
   }
@@ -119,5 +122,20 @@ test("TRUST_PROXY: a hop count, or the proxies' addresses and blocks", () => {
   ];
   for (const [text, trusted] of cases) {
     assert.deepEqual(readSettings({ TRUST_PROXY: text }).server.trustProxy, trusted, text);
+  }
+});
+
+test('the demo card library is served only where it is asked for, by default on the next port', () => {
+  const cases: [Record<string, string>, { port: number } | undefined][] = [
+    [{}, undefined],
+    [{ DEMO_CARD_LIBRARY: 'off', CARD_FIELD_PORT: '9000' }, undefined],
+    [{ DEMO_CARD_LIBRARY: 'on' }, { port: 8101 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '8230' }, { port: 8231 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '8230', CARD_FIELD_PORT: '8431' }, { port: 8431 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '0' }, { port: 0 }],
+    [{ DEMO_CARD_LIBRARY: 'on', PORT: '65535' }, { port: 0 }],
+  ];
+  for (const [env, cardField] of cases) {
+    assert.deepEqual(readSettings(env).server.cardField, cardField, JSON.stringify(env));
   }
 });

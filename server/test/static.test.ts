@@ -1,18 +1,21 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import { get } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
-import { BUILD_HINT } from '../src/static.ts';
+import { listenWithProvider } from '../src/app.ts';
+import { BUILD_HINT, withCardField } from '../src/static.ts';
 import { startTestServer, type TestServer } from './test-server.ts';
 
 let server: TestServer;
 let bare: TestServer;
 let port: number;
+let cardPort: number;
 /** The app's own page, with the policy in its meta tag. */
 const INDEX = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
-const META_POLICY = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(INDEX)![1]!;
+const policyOf = (page: string) => /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)![1]!;
 const BUNDLE = `console.log(${JSON.stringify('Yumelo '.repeat(500))});`;
 
 before(async () => {
@@ -29,13 +32,37 @@ before(async () => {
   symlinkSync(join(server.dir, 'secret.txt'), join(web, 'leak.txt'));
   symlinkSync(server.dir, join(web, 'assets', 'outside'));
   symlinkSync(join(web, 'assets', 'img', 'logo.svg'), join(web, 'alias.svg'));
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  port = (server.app.server.address() as AddressInfo).port;
+  ({ port, cardField: cardPort = 0 } = await listenWithProvider(server.app, 0, {
+    port: 0,
+    host: '127.0.0.1',
+  }));
 });
 after(async () => {
   await server.close();
   await bare.close();
 });
+
+/** A GET with the Host header given, as a browser that reached the server by that name sends it. */
+function getWithHost(
+  to: number,
+  path: string,
+  host: string,
+): Promise<{ status: number; headers: Record<string, string | undefined>; body: string }> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port: to, path, headers: { host } }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers as Record<string, string | undefined>,
+          body,
+        }),
+      );
+    }).on('error', reject);
+  });
+}
 
 /** A request written by hand, so that no client tidies the path first. */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
@@ -55,18 +82,59 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 
 describe('the built app', () => {
   test('app routes without a file get index.html, which no cache keeps stale', async () => {
+    // Asked for by a name of this server, the page names the card field on the same name.
+    const page = withCardField(INDEX, `http://localhost:${cardPort}`);
     for (const url of ['/', '/welcome', '/members/home', '/members/historial?x=1']) {
       const response = await server.app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 200, url);
-      assert.equal(response.body, INDEX, url);
+      assert.equal(response.body, page, url);
       assert.equal(response.headers['cache-control'], 'no-cache', url);
       assert.match(response.headers['content-type'] as string, /^text\/html/);
       assert.equal(
         response.headers['content-security-policy'],
-        `${META_POLICY}; frame-ancestors 'none'`,
+        `${policyOf(page)}; frame-ancestors 'none'`,
         url,
       );
     }
+  });
+
+  test('the page names the card field on its own origin, the only one it may frame, and the field lets only the app frame it', async () => {
+    const cases: [host: string, cardOrigin: string, appOrigin: string][] = [
+      [`127.0.0.1:${port}`, `http://127.0.0.1:${cardPort}`, `http://127.0.0.1:${port}`],
+      [`localhost:${port}`, `http://localhost:${cardPort}`, `http://localhost:${port}`],
+      // A name the server does not answer to is not repeated into the page.
+      ['evil.example', `http://127.0.0.1:${cardPort}`, `http://127.0.0.1:${port}`],
+    ];
+    for (const [host, cardOrigin, appOrigin] of cases) {
+      const page = await getWithHost(port, '/', host);
+      assert.ok(
+        page.body.includes(
+          `<meta name="card-field-page" content="${cardOrigin}/provider/v1/card-field.html" />`,
+        ),
+        host,
+      );
+      assert.ok(page.headers['content-security-policy']!.includes(`frame-src ${cardOrigin};`), host);
+      assert.ok(policyOf(page.body).includes(`frame-src ${cardOrigin};`), host);
+      assert.doesNotMatch(policyOf(page.body), /frame-src 'self'/);
+
+      const field = await getWithHost(
+        cardPort,
+        '/provider/v1/card-field.html',
+        host.replace(String(port), String(cardPort)),
+      );
+      assert.equal(field.status, 200);
+      assert.ok(field.headers['content-security-policy']!.includes(`frame-ancestors ${appOrigin};`), host);
+      assert.equal(field.headers['x-frame-options'], undefined);
+    }
+  });
+
+  test("the app's server serves no provider page: the field is on its own origin only", async () => {
+    for (const url of ['/provider/v1/card-field.html', '/provider/v1/card-field.js']) {
+      const response = await server.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 404, url);
+    }
+    const token = await server.app.inject({ method: 'POST', url: '/provider/v1/tokens', payload: {} });
+    assert.equal(token.statusCode, 404);
   });
 
   test('hashed bundles are immutable and go out compressed; others revalidate', async () => {

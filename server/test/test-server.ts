@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app.ts';
+import { buildServer, cardProviderOf, type ServerOptions } from '../src/app.ts';
 import { freshDatabase, type TestDatabase } from './test-database.ts';
 
 export const DEMO_PASSWORD = 'prueba-demo-1';
@@ -11,6 +11,8 @@ export const ASSETS_ROOT = fileURLToPath(new URL('../assets', import.meta.url));
 
 export interface TestServer {
   readonly app: FastifyInstance;
+  /** The stand-in card provider (card field and token endpoint), on its own origin. */
+  readonly provider: FastifyInstance;
   readonly dir: string;
   /** Every SMS and e-mail line the server wrote. */
   readonly outbox: string[];
@@ -62,8 +64,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     outbox: (line) => outbox.push(line),
     logError: () => undefined,
     now: () => time,
+    cardField: { port: 0 },
     ...options,
   });
+  const provider = cardProviderOf(app);
 
   const post = async (action: string, fields: Record<string, string> = {}) => {
     const { payload, contentType } = await encodeForm(fields);
@@ -77,6 +81,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
   return {
     app,
+    get provider() {
+      if (!provider) throw new Error('this server serves no card provider');
+      return provider;
+    },
     dir,
     outbox,
     database,

@@ -1,4 +1,5 @@
 import { addressRecord } from '../customers/address-store.ts';
+import { REPLAY_WINDOW_MS } from '../replay-window.ts';
 import type { ActionGroup } from './action.ts';
 
 /** A customer keeps at most this many addresses. */
@@ -49,15 +50,16 @@ export const customerActions: ActionGroup = {
       return { estatus: '0' };
     }
     const at = now();
-    // The customer stays locked while the addresses are counted, so that parallel requests cannot pass the cap.
+    const address = { customer_id: id, alias, calle, num_ext, num_int, colonia, referencia };
+    // The customer stays locked while the addresses are counted and compared, so that parallel requests
+    // can neither pass the cap nor store one address twice.
     return transaction(async ({ customers, addresses }) => {
-      if (!(await customers.lock(id)) || (await addresses.count(id)) >= MAX_ADDRESSES)
-        return { estatus: '0' };
-      const id_direccion = await addresses.insert(
-        { customer_id: id, alias, calle, num_ext, num_int, colonia, referencia },
-        at,
-      );
-      return { estatus: '1', id_direccion };
+      if (!(await customers.lock(id))) return { estatus: '0' };
+      // The same address sent again (an answer lost on the way) is answered with the one stored.
+      const stored = await addresses.findCopy(address, at - REPLAY_WINDOW_MS);
+      if (stored !== undefined) return { estatus: '1', id_direccion: stored };
+      if ((await addresses.count(id)) >= MAX_ADDRESSES) return { estatus: '0' };
+      return { estatus: '1', id_direccion: await addresses.insert(address, at) };
     });
   },
 

@@ -59,6 +59,24 @@ export class AddressStore {
     return Number(row.n);
   }
 
+  /** The id of the customer's address saved since `since` with exactly these fields. */
+  async findCopy(address: NewAddress, since: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('addresses')
+      .select('id')
+      .where('customer_id', '=', address.customer_id)
+      .where('alias', '=', address.alias)
+      .where('calle', '=', address.calle)
+      .where('num_ext', '=', address.num_ext)
+      .where('num_int', '=', address.num_int)
+      .where('colonia', '=', address.colonia)
+      .where('referencia', '=', address.referencia)
+      .where('creado_en', '>', since)
+      .orderBy('creado_en', 'desc')
+      .executeTakeFirst();
+    return row?.id;
+  }
+
   insert(address: NewAddress, creadoEn: number): Promise<number> {
     return insertWithRandomId(async (id) => {
       const stored = await this.db

@@ -250,6 +250,11 @@ ALTER TABLE customer_cards ADD COLUMN orden INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX customer_cards_in_order ON customer_cards (customer_id, creado_en, orden);
 `;
 
+const replays = `
+ALTER TABLE orders ADD COLUMN huella TEXT;
+CREATE INDEX orders_by_fingerprint ON orders (customer_id, huella, creado_en);
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'catalogue', sql: catalogue },
   { version: 2, name: 'customers and orders', sql: customers },
@@ -260,6 +265,7 @@ export const migrations: readonly Migration[] = [
     sql: sharedState,
     sqliteData: 'UPDATE customer_cards SET orden = rowid;',
   },
+  { version: 5, name: 'order fingerprints', sql: replays },
 ];
 
 /** The statements of a migration text, in the dialect of the engine. */

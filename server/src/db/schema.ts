@@ -122,6 +122,8 @@ export interface Schema {
     total: number;
     cambio: string;
     estado_fijo: number | null;
+    /** The digest of the request that placed the order, to answer a copy of it with this order. */
+    huella: string | null;
   };
   order_lines: {
     id: Generated<number>;

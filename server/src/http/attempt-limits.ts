@@ -20,6 +20,8 @@ export interface LimitSettings {
   /** Verification SMS per phone and per client. */
   readonly smsPerPhone: Limit;
   readonly smsPerClient: Limit;
+  /** Card tokens asked of the stand-in provider per client: each one is a stored row. */
+  readonly tokenPerClient: Limit;
 }
 
 const MINUTE = 60_000;
@@ -33,6 +35,7 @@ export const DEFAULT_LIMITS: LimitSettings = {
   recoveryPerClient: { max: 10, windowMs: HOUR },
   smsPerPhone: { max: 3, windowMs: HOUR },
   smsPerClient: { max: 10, windowMs: HOUR },
+  tokenPerClient: { max: 20, windowMs: 15 * MINUTE },
 };
 
 /** Keys kept per counter; the oldest go first beyond this. */
@@ -124,6 +127,10 @@ export class AttemptLimits {
       ['smsPerPhone', phone],
       ['smsPerClient', clientKey(client)],
     ]);
+  }
+
+  async cardToken(client: string): Promise<void> {
+    await this.take([['tokenPerClient', clientKey(client)]]);
   }
 
   private async take(counts: readonly [keyof LimitSettings, string][]): Promise<GiveBack> {

@@ -28,19 +28,20 @@ export function pagePolicy(html: string): string {
   return withFrameAncestors(meta?.[1] ?? meta?.[2] ?? APP_POLICY, "'none'");
 }
 
-/** The headers every answer carries, for a page that may be framed by this origin or by nobody. */
+/** The headers every answer carries, for a page that the app may frame or that nobody may. */
 function commonHeaders(framed: boolean): Record<string, string> {
   return {
     'x-content-type-options': 'nosniff',
     'permissions-policy': PERMISSIONS_POLICY,
-    'x-frame-options': framed ? 'SAMEORIGIN' : 'DENY',
+    // The card provider's pages are framed by the app's origin, which only their policy can name.
+    ...(framed ? {} : { 'x-frame-options': 'DENY' }),
   };
 }
 
 /**
  * Every answer carries a Content-Security-Policy (unless its route set its own), a Referrer-Policy,
  * a Permissions-Policy and X-Frame-Options, and may not be sniffed as another type. Nothing may frame
- * this server's pages but the card provider's, which only the app itself frames.
+ * this server's pages but the card provider's, which only the app's pages frame (their policy says so).
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply) => {

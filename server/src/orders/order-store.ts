@@ -42,6 +42,19 @@ export class OrderStore {
       .execute();
   }
 
+  /** The customer's latest order placed since `since` by a request with this digest. */
+  async findCopy(customerId: number, huella: string, since: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('orders')
+      .select('id')
+      .where('customer_id', '=', customerId)
+      .where('huella', '=', huella)
+      .where('creado_en', '>', since)
+      .orderBy('creado_en', 'desc')
+      .executeTakeFirst();
+    return row?.id;
+  }
+
   find(id: number): Promise<OrderRow | undefined> {
     return this.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -8,6 +8,8 @@ import { toCents } from './amount.ts';
 import { applyCoupon, normaliseCouponCode } from './coupons.ts';
 import { isRecord, sameId } from '../json-shapes.ts';
 import { priceLine } from './line-pricing.ts';
+import { REPLAY_WINDOW_MS } from '../replay-window.ts';
+import { orderFingerprint } from './order-fingerprint.ts';
 import type { OrderRequest } from './order-request.ts';
 import type { OrderLineRow } from './order-store.ts';
 
@@ -68,7 +70,9 @@ async function priceLines(catalogue: CatalogueCache, platillos: readonly unknown
  * Checks an order against the catalogue and the customer's own data, recomputing every figure,
  * charges a card order, and stores the order. The checks, the charge and the storing happen in one
  * transaction with the customer locked, so that requests for the same customer, on any process,
- * take their turns and none of them acts on data another one has just changed.
+ * take their turns and none of them acts on data another one has just changed. A copy of an order the
+ * customer placed within the last minutes (an answer lost on the way, a second tap) is answered with
+ * the stored order: nothing is charged or stored again.
  */
 export async function placeOrder(
   context: AppContext,
@@ -90,6 +94,9 @@ async function checkChargeAndStore(
 ): Promise<OrderAnswer> {
   const customer = await customers.lock(request.idCliente);
   if (!customer || customer.estado !== 'activo') return refused('Cliente no válido.');
+  const huella = orderFingerprint(request);
+  const placed = await orders.findCopy(customer.id, huella, now - REPLAY_WINDOW_MS);
+  if (placed !== undefined) return placedAnswer(placed);
   if (request.platillos.length === 0) return refused('La orden no tiene platillos.');
   if ('refusal' in priced) return priced.refusal;
   const { lines } = priced;
@@ -164,8 +171,13 @@ async function checkChargeAndStore(
       total: linesTotal - discount + envio + propina,
       cambio: request.metodoPago === 'efectivo' ? request.cambio.trim() : '',
       estado_fijo: null,
+      huella,
     },
     lines,
   );
+  return placedAnswer(id);
+}
+
+function placedAnswer(id: number): OrderAnswer {
   return { estatus: '1', id_pedido: id, mensaje: 'Pedido recibido.' };
 }

@@ -1,24 +1,26 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const FOLDER = new URL('./card-field/', import.meta.url);
 
 /**
- * The card field's page may run only its own script and talk only to this server, and only a page of
- * this server's origin may embed it.
+ * The card field's page may run only its own script and talk only to this server, and only the app's
+ * pages (of the origins given) may embed it.
  */
-export const CARD_FIELD_POLICY = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "connect-src 'self'",
-  "img-src 'self' data:",
-  "frame-ancestors 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
+export function cardFieldPolicy(ancestors: readonly string[]): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "connect-src 'self'",
+    "img-src 'self' data:",
+    `frame-ancestors ${ancestors.length ? ancestors.join(' ') : "'none'"}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
 
 /** The field's script, bundled for the browser with the card checks the token endpoint uses too. */
 async function bundleScript(): Promise<string> {
@@ -61,15 +63,21 @@ const FILES: readonly { path: string; type: string; body: () => Promise<string> 
   { path: 'card-field.js', type: 'text/javascript; charset=utf-8', body: once(bundleScript) },
 ];
 
-/** The stand-in provider's card field: the small page that the demo app shows in an iframe. */
-export function registerCardFieldRoute(app: FastifyInstance): void {
+/**
+ * The stand-in provider's card field: the small page that the demo app shows in an iframe. `framers`
+ * names the origins of the app's pages that reach this server with the request.
+ */
+export function registerCardFieldRoute(
+  app: FastifyInstance,
+  framers: (request: FastifyRequest) => readonly string[],
+): void {
   for (const file of FILES) {
-    app.get(`/provider/v1/${file.path}`, async (_request, reply) => {
+    app.get(`/provider/v1/${file.path}`, async (request, reply) => {
       const body = await file.body();
       return reply
         .type(file.type)
         .header('cache-control', 'no-cache')
-        .header('content-security-policy', CARD_FIELD_POLICY)
+        .header('content-security-policy', cardFieldPolicy(framers(request)))
         .header('referrer-policy', 'no-referrer')
         .send(body);
     });

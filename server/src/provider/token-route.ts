@@ -7,12 +7,14 @@ import { checkCard } from './card-validation.ts';
 const INVALID_REQUEST = 'La solicitud no es válida.';
 const TOKEN_DATA = ['name', 'email', 'address_country'] as const;
 
+export const TOKEN_PATH = '/provider/v1/tokens';
+
 /**
  * The card provider's token endpoint, as a stand-in: it checks the card and hands back a
  * single-use token. Only brand, last four digits and expiry are kept.
  */
 export function registerTokenRoute(app: FastifyInstance, cards: CardStore, now: () => number): void {
-  app.post('/provider/v1/tokens', async (request, reply) => {
+  app.post(TOKEN_PATH, async (request, reply) => {
     const body = request.body;
     reply.header('cache-control', 'no-store');
     const tokenDataOk =

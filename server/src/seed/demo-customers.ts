@@ -206,6 +206,7 @@ export async function insertDemoCustomers(
       total: linesTotal - discount + envio + propina,
       cambio: order.cambio ?? '',
       estado_fijo: order.rechazado ? ORDER_STATUS.rechazado : null,
+      huella: null,
     };
     await orders.insert(row, lines);
   }

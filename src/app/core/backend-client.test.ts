@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BackendClient, EMPTY_TEXT_BODY, fieldText } from './backend-client';
+import { LimitNotice, TOO_MANY_ATTEMPTS } from './limit-notice';
 import { PLATFORM_FETCH } from './platform-fetch';
 
 interface Sent {
@@ -13,8 +14,14 @@ function setUp(respond: () => Promise<Response>) {
     sent.push({ url: String(url), init: init ?? {} });
     return respond();
   };
-  TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_FETCH, useValue: fakeFetch }] });
-  return { client: TestBed.inject(BackendClient), sent };
+  const notice = { avisar: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PLATFORM_FETCH, useValue: fakeFetch },
+      { provide: LimitNotice, useValue: notice },
+    ],
+  });
+  return { client: TestBed.inject(BackendClient), sent, notice };
 }
 
 const json =
@@ -114,5 +121,70 @@ describe('BackendClient.callAction', () => {
     expect(console).toHaveBeenCalledOnce();
     expect(JSON.stringify(console.mock.calls)).not.toContain('secreta');
     console.mockRestore();
+  });
+
+  it.each([
+    [
+      "the server's text",
+      '{"error":"Demasiados intentos. Espera unos minutos."}',
+      'Demasiados intentos. Espera unos minutos.',
+    ],
+    ['the usual text for a body that is not JSON', '<html>429</html>', TOO_MANY_ATTEMPTS],
+    ['the usual text for an answer without a text', '{"error":{"code":1}}', TOO_MANY_ATTEMPTS],
+    ['the usual text for an empty text', '{"error":"  "}', TOO_MANY_ATTEMPTS],
+  ])('on HTTP 429 shows %s and reports the failure', async (_, body, message) => {
+    const { client, notice } = setUp(json(body, 429));
+    const handler = vi.fn();
+    const onFailure = vi.fn();
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    await client.callAction('login', [['password', 'secreta']], handler, onFailure);
+
+    expect(notice.avisar).toHaveBeenCalledExactlyOnceWith(message);
+    expect(handler).not.toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalledOnce();
+    console.mockRestore();
+  });
+
+  it('shows no limit alert for other error statuses', async () => {
+    const { client, notice } = setUp(json('{"error":"Demasiados intentos."}', 503));
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    await client.callAction('info_cliente', [['id_cliente', '7']], () => undefined);
+    expect(notice.avisar).not.toHaveBeenCalled();
+    console.mockRestore();
+  });
+
+  describe('with a time-limit', () => {
+    /** A fetch that answers after `delay` ms, or fails as the platform does when its signal aborts. */
+    const answerAfter = (delay: number) => (_url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const timer = setTimeout(() => resolve(new Response('{"estatus":"1"}')), delay);
+        init?.signal?.addEventListener('abort', () => {
+          clearTimeout(timer);
+          reject(new DOMException('The operation was aborted.', 'AbortError'));
+        });
+      });
+
+    function withFetch(fetch: typeof globalThis.fetch | ReturnType<typeof answerAfter>) {
+      TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_FETCH, useValue: fetch }] });
+      return TestBed.inject(BackendClient);
+    }
+
+    it.each([
+      ['an answer within the limit is handled, and nothing fails later', 5, [[{ estatus: '1' }]], 0],
+      ['a request past the limit is given up as failed, its late answer ignored', 200, [], 1],
+    ])('%s', async (_name, delay, handled, failures) => {
+      const client = withFetch(answerAfter(delay));
+      const handler = vi.fn();
+      const onFailure = vi.fn();
+      const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+      await client.callAction('generar_pedido', [], handler, onFailure, { timeLimitMs: 40 });
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(handler.mock.calls).toEqual(handled);
+      expect(onFailure).toHaveBeenCalledTimes(failures);
+      expect(console.mock.calls.map(([line]) => line)).toEqual(
+        failures ? ['Falló la acción generar_pedido: tiempo agotado'] : [],
+      );
+      console.mockRestore();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { actionAddress } from './action-address';
 import { NotJson, readJson } from './json-off-thread';
+import { LimitNotice, limitMessage } from './limit-notice';
 import { PLATFORM_FETCH } from './platform-fetch';
 
 /**
@@ -21,6 +22,11 @@ export type ActionAnswer = unknown;
 export interface CallOptions {
   /** An empty body is handed on as JSON null instead of failing as a body that is not JSON. */
   readonly emptyBodyIsNull?: boolean;
+  /**
+   * Milliseconds the whole exchange may take, answer read included; past them the request is given up
+   * and counts as failed. Without it a request waits as long as the platform lets it.
+   */
+  readonly timeLimitMs?: number;
 }
 
 export function fieldText(value: FieldValue): string {
@@ -37,12 +43,15 @@ export function buildForm(fields: ActionFields): FormData {
 /**
  * The one way screens talk to the backend: post a form to an App action and hand the parsed JSON
  * answer to the handler once. It adds no header, cookie or credential of its own, keeps no state,
- * never retries. A failed request (no connection, an HTTP error status, a body that is not JSON)
- * calls no handler and writes one console line; `onFailure` lets a screen re-enable what it disabled.
+ * never retries. A failed request (no connection, an HTTP error status, a body that is not JSON, the
+ * time-limit passed) calls no handler and writes one console line; `onFailure` lets a screen re-enable
+ * what it disabled. An action refused for too many attempts (HTTP 429) also shows the server's text in
+ * an alert.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendClient {
   private readonly fetch = inject(PLATFORM_FETCH);
+  private readonly limitNotice = inject(LimitNotice);
 
   callAction(
     action: string,
@@ -52,8 +61,20 @@ export class BackendClient {
     options: CallOptions = {},
   ): Promise<void> {
     const body = fields === EMPTY_TEXT_BODY ? '' : buildForm(fields);
-    return this.fetch(actionAddress(action), { method: 'POST', body, credentials: 'omit' })
+    const limit = options.timeLimitMs === undefined ? undefined : new AbortController();
+    const timer =
+      limit && setTimeout(() => limit.abort(new RequestFailure('tiempo agotado')), options.timeLimitMs);
+    const signal = limit?.signal;
+    return this.fetch(actionAddress(action), {
+      method: 'POST',
+      body,
+      credentials: 'omit',
+      ...(signal ? { signal } : {}),
+    })
       .then(async (response) => {
+        if (response.status === 429) {
+          this.limitNotice.avisar(limitMessage(await response.json().catch(() => undefined)));
+        }
         if (!response.ok) throw new RequestFailure(`HTTP ${response.status}`);
         try {
           return (await readJson(
@@ -65,10 +86,12 @@ export class BackendClient {
           throw error instanceof NotJson ? new RequestFailure('la respuesta no es JSON') : error;
         }
       })
+      .finally(() => clearTimeout(timer))
       .then(
         (answer) => handler(answer),
         (error: unknown) => {
-          const reason = error instanceof RequestFailure ? error.message : 'sin conexión';
+          const given = signal?.aborted ? signal.reason : error;
+          const reason = given instanceof RequestFailure ? given.message : 'sin conexión';
           console.error(`Falló la acción ${action}: ${reason}`);
           onFailure?.();
         },

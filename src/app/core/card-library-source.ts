@@ -3,9 +3,16 @@ import type { Settings } from '../../environments/settings';
 import type { CardLibrary } from './card-library';
 import { standInCardLibrary } from './card-stand-in';
 
-/** Where the stand-in's card field page lives: on the reference server, under /provider/v1/. */
-export function standInFieldPage(base: string = environment.backendBaseAddress): string {
-  return new URL('/provider/v1/card-field.html', base || location.origin).href;
+/**
+ * Where the stand-in's card field page lives: on the origin that the page names (the reference server
+ * puts its card field's own origin there), under /provider/v1/ of the backend when it names none.
+ */
+export function standInFieldPage(
+  base: string = environment.backendBaseAddress,
+  page: Pick<Document, 'querySelector'> = document,
+): string {
+  const named = page.querySelector<HTMLMetaElement>('meta[name="card-field-page"]')?.content;
+  return new URL(named || '/provider/v1/card-field.html', base || location.origin).href;
 }
 
 /**

@@ -181,4 +181,12 @@ describe('the stand-in card library', () => {
       'https://api.yumelo.mx/provider/v1/card-field.html',
     );
   });
+
+  it('shows the card field of the origin that the page names', () => {
+    const page = new DOMParser().parseFromString(
+      '<meta name="card-field-page" content="http://127.0.0.1:8101/provider/v1/card-field.html">',
+      'text/html',
+    );
+    expect(standInFieldPage('', page)).toBe('http://127.0.0.1:8101/provider/v1/card-field.html');
+  });
 });

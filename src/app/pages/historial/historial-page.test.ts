@@ -12,8 +12,8 @@ import { RecordingOverlay } from '../../../testing/recording-overlay';
 import { DetallePedidoPage } from '../detalle-pedido/detalle-pedido-page';
 import { HistorialPage } from './historial-page';
 
-/** A body the backend answers with, or a request that fails in transport. */
-type Reply = string | 'no connection';
+/** A body the backend answers with (perhaps later), or a request that fails in transport. */
+type Reply = string | Promise<string> | 'no connection';
 
 const NO_ORDERS_ALERT = { header: 'Yumelo App', message: 'No se han realizado pedidos.', buttons: ['OK'] };
 
@@ -47,7 +47,7 @@ describe('HistorialPage', () => {
       const reply = replies.shift() ?? 'no connection';
       return reply === 'no connection'
         ? Promise.reject(new TypeError('Failed to fetch'))
-        : Promise.resolve(new Response(reply));
+        : Promise.resolve(reply).then((body) => new Response(body));
     };
     TestBed.configureTestingModule({
       providers: [
@@ -98,18 +98,23 @@ describe('HistorialPage', () => {
     const { element, texts } = await open(
       JSON.stringify([order(90, 1, '85.50'), order(88, '200'), order(70, 6), {}]),
     );
-    expect(texts('ion-item h2')).toEqual(['Pedido #90', 'Pedido #88', 'Pedido #70', 'Pedido #']);
-    expect(texts('ion-item p')).toEqual([
+    expect(texts('.pedido .titulo')).toEqual(['Pedido #90', 'Pedido #88', 'Pedido #70', 'Pedido #']);
+    expect(texts('.pedido .linea')).toEqual([
       '23/12/2025 - Hora: 14:05 - $ 85.50 MXN',
       '23/12/2025 - Hora: 14:05 - $ 290 MXN',
       '23/12/2025 - Hora: 14:05 - $ 290 MXN',
       '- Hora:  - $  MXN',
     ]);
-    const badges = Array.from(element.querySelectorAll('ion-item'), (item) => {
-      const badge = item.querySelector<HTMLElement>('ion-badge');
-      return badge && [badge.textContent, badge.style.getPropertyValue('--background')];
+    const badges = Array.from(element.querySelectorAll('.pedido'), (row) => {
+      const badge = row.querySelector<HTMLElement>('.insignia');
+      return badge && [badge.textContent, badge.style.backgroundColor];
     });
-    expect(badges).toEqual([['Pendiente', '#f7b84b'], ['Rechazado', '#d54e4b'], null, null]);
+    expect(badges).toEqual([
+      ['Pendiente', 'rgb(247, 184, 75)'],
+      ['Rechazado', 'rgb(213, 78, 75)'],
+      null,
+      null,
+    ]);
     expect(alerts.created).toEqual([]);
   });
 
@@ -127,7 +132,7 @@ describe('HistorialPage', () => {
     await click('ion-buttons[slot="end"] ion-button');
     expect(sent).toHaveLength(2);
     expect(loadings.created.map((options) => options['duration'])).toEqual([2000, 2000]);
-    expect(texts('ion-item h2')).toEqual(reply === '[]' ? [] : ['Pedido #90']);
+    expect(texts('.pedido .titulo')).toEqual(reply === '[]' ? [] : ['Pedido #90']);
     expect(alerts.created).toEqual(alerted ? [NO_ORDERS_ALERT] : []);
   });
 
@@ -136,7 +141,7 @@ describe('HistorialPage', () => {
     replies.push('null');
     await click('ion-buttons[slot="end"] ion-button');
     expect(alerts.created).toEqual([NO_ORDERS_ALERT, NO_ORDERS_ALERT]);
-    expect(texts('ion-item')).toEqual([]);
+    expect(texts('.pedido')).toEqual([]);
   });
 
   it('on a pull waits 2000 ms without an overlay, then loads and ends the indicator at once', async () => {
@@ -175,8 +180,8 @@ describe('HistorialPage', () => {
 
   it('opens the order detail from a row with its id, once per tap while it is open', async () => {
     const { click } = await open(JSON.stringify([order(90, 5), { id_pedido: '77', status: 3 }]));
-    await click('ion-item:nth-of-type(2)');
-    await click('ion-item:nth-of-type(2)');
+    await click('.fila:nth-of-type(2) .pedido');
+    await click('.fila:nth-of-type(2) .pedido');
     await vi.waitFor(() => expect(modals.opened).toHaveLength(1));
     expect(modals.opened[0].options).toEqual({
       component: DetallePedidoPage,
@@ -195,5 +200,28 @@ describe('HistorialPage', () => {
     expect(nav.navigateBack.mock.calls).toEqual([['/members/home']]);
     await click('app-history-tab-bar ion-tab-button:not(.current)');
     expect(nav.navigateBack.mock.calls).toEqual([['/members/home'], ['/members/home']]);
+  });
+
+  it.each<[string, (o: Awaited<ReturnType<typeof open>>) => Promise<void> | void]>([
+    ['"Inicio"', (o) => o.click('app-history-tab-bar ion-tab-button:not(.current)')],
+    ['the back arrow', (o) => o.click('ion-buttons[slot="start"] ion-button')],
+    ['another screen taking its place', (o) => o.fixture.componentInstance.ionViewWillLeave()],
+    ['the screen gone', (o) => o.fixture.destroy()],
+  ])('a "no orders" answer that comes after the customer left by %s shows no alert', async (_n, leave) => {
+    let answer!: (body: string) => void;
+    const opened = await open(new Promise<string>((resolve) => (answer = resolve)));
+    await leave(opened);
+    answer('null');
+    await opened.stable();
+    expect(alerts.created).toEqual([]);
+  });
+
+  it('a customer who comes back to the history is told again that there are no orders', async () => {
+    const { fixture, click } = await open('[]');
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.componentInstance.ionViewWillEnter();
+    replies.push('null');
+    await click('ion-buttons[slot="end"] ion-button');
+    expect(alerts.created).toEqual([NO_ORDERS_ALERT]);
   });
 });

@@ -1,14 +1,11 @@
 import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -25,15 +22,20 @@ import { ModalId } from '../../core/modal-ids';
 import { ModalOpener } from '../../core/modal-opener';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
+import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { HistoryTabBar } from '../../shared/history-tab-bar';
 import { statusBadge } from './status-badge';
 
 /** How long the pull-to-refresh indicator runs before the list is loaded again. */
 const REFRESH_DELAY_MS = 2000;
 
+/** The height of one order row with one line per text, its margin included: the list's estimate. */
+export const ORDER_ROW_HEIGHT = 80;
+
 /**
  * The customer's orders, newest first as the backend lists them, each with its state; a row opens the
- * order in full. Reloaded by the "repeat" button and by pulling the list down.
+ * order in full. Reloaded by the "repeat" button and by pulling the list down. Only the rows in view
+ * are drawn, each as plain markup, so a history of hundreds of orders paints at once.
  */
 @Component({
   selector: 'app-historial',
@@ -47,10 +49,9 @@ const REFRESH_DELAY_MS = 2000;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
-    IonItem,
-    IonBadge,
-    IonLabel,
+    CdkVirtualScrollViewport,
+    ContentSizedRows,
+    CdkVirtualForOf,
     HistoryTabBar,
   ],
   templateUrl: './historial-page.html',
@@ -79,6 +80,7 @@ export class HistorialPage implements OnInit {
       insignia: statusBadge(pedido['status']),
     })),
   );
+  protected readonly alturaFila = ORDER_ROW_HEIGHT;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private open = true;
 
@@ -93,6 +95,19 @@ export class HistorialPage implements OnInit {
   ngOnInit(): void {
     void this.loadingDisplay();
     void this.cargarPedidos();
+  }
+
+  /** Shown again (the customer came back to it): its answers may speak again. */
+  ionViewWillEnter(): void {
+    this.open = true;
+  }
+
+  /**
+   * The customer is leaving: from now on no answer puts an alert over the next screen, also while
+   * this one is still being taken away.
+   */
+  ionViewWillLeave(): void {
+    this.open = false;
   }
 
   /** Reads the customer's id, then asks for the orders. */
@@ -141,6 +156,7 @@ export class HistorialPage implements OnInit {
   }
 
   protected home(): void {
+    this.open = false;
     void this.nav.navigateBack('/members/home');
   }
 

@@ -12,7 +12,6 @@ import { HomePage, PICKUP_ADDRESS_TEXT } from './home-page';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
 import { RecordingOverlay } from '../../../testing/recording-overlay';
-import { searchEntries } from './search-filter';
 
 describe('HomePage', () => {
   let backend: FakeBackend;
@@ -71,7 +70,8 @@ describe('HomePage', () => {
     expect(page['restaurantes']()).toEqual([{ id_negocio: 1, nombre: 'Burger Norte' }]);
     expect(page['platillos']()).toEqual([{ id_platillo: 2, nombre: 'Pozole rojo' }]);
     expect(page['bebidas']()).toEqual([{ id_platillo: 3, nombre: 'Agua de jamaica' }]);
-    expect(page['allData']).toEqual(searchEntries([{ name: 'Pozole rojo', code: 2 }]));
+    page['buscar'](new CustomEvent('ionInput', { detail: { value: 'rojo' } }));
+    expect(page['jsonData']().slice()).toEqual([{ name: 'Pozole rojo', code: 2 }]);
   });
 
   it.each([null, 1, { estatus: '1' }, 'x'])(
@@ -86,7 +86,8 @@ describe('HomePage', () => {
       const page = await open();
       expect(alertController.created).toEqual([]);
       expect(page['restaurantes']()).toEqual([]);
-      expect(page['allData']).toEqual([]);
+      page['buscar'](new CustomEvent('ionInput', { detail: { value: 'rojo' } }));
+      expect(page['jsonData']().length).toBe(0);
     },
   );
 
@@ -228,8 +229,12 @@ describe('HomePage', () => {
     const page = await open();
     page['buscar'](new CustomEvent('ionInput', { detail: { value: 'TACO' } }));
     expect(page['resultadosVisibles']()).toBe(true);
-    expect(page['jsonData']().map((entry) => entry.code)).toEqual([9]);
-    page['elegirResultado'](page['jsonData']()[0]);
+    expect(
+      page['jsonData']()
+        .slice()
+        .map((entry) => entry.code),
+    ).toEqual([9]);
+    page['elegirResultado'](page['jsonData']().at(0)!);
     expect(page['resultadosVisibles']()).toBe(false);
     await vi.waitFor(
       () =>

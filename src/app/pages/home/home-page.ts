@@ -53,7 +53,8 @@ import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
-import { NarrowingSearch, type SearchEntry, searchEntries } from './search-filter';
+import { DishSearch } from './dish-search';
+import { type SearchEntry, SearchMatches } from './search-matches';
 import { SearchResults } from './search-results';
 import { isZeroId } from './zero-id';
 
@@ -117,11 +118,9 @@ export class HomePage implements OnInit {
   protected readonly listaPlatillos = computed(() =>
     this.pet() === 'Destacados' ? this.bebidas() : this.platillos(),
   );
-  /** The `platillos` answer as it came; its search entries are built on the first search. */
-  private searchAnswer: unknown = [];
-  private searchList?: SearchEntry[];
-  private searches?: NarrowingSearch;
-  protected readonly jsonData = signal<readonly SearchEntry[]>([]);
+  /** The search over the `platillos` answer as it came (none yet: an empty list). */
+  private searches = this.dishSearch([]);
+  protected readonly jsonData = signal(new SearchMatches([]));
   protected readonly resultadosVisibles = signal(false);
   protected readonly carrito = signal<Carrito>({ cantidad: 0, total: 0 });
 
@@ -142,11 +141,11 @@ export class HomePage implements OnInit {
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     void this.backend.callAction('platillos', [], (answer) => {
-      this.searchAnswer = answer;
-      this.searchList = undefined;
-      this.searches = undefined;
+      this.searches.end();
+      this.searches = this.dishSearch(answer);
       console.log(`platillos: ${Array.isArray(answer) ? answer.length : 0} para buscar`);
     });
+    this.destroyRef.onDestroy(() => this.searches.end());
     void this.enviarPlayer();
   }
 
@@ -179,9 +178,12 @@ export class HomePage implements OnInit {
     await event.detail.complete();
   }
 
-  /** The search list, each name lower-cased once: built when first searched, off the opening's path. */
-  private get allData(): SearchEntry[] {
-    return (this.searchList ??= searchEntries(this.searchAnswer));
+  /** The search over one `platillos` answer; each outcome, when it is in, is what the search shows. */
+  private dishSearch(answer: unknown): DishSearch {
+    return new DishSearch(answer, (outcome) => {
+      this.jsonData.set(outcome.results);
+      this.resultadosVisibles.set(outcome.visible);
+    });
   }
 
   /** The toolkit names the search field's input and clear button in English; name them in Spanish. */
@@ -251,11 +253,9 @@ export class HomePage implements OnInit {
     if (this.pestanas.includes(value as Pestana)) this.pet.set(value as Pestana);
   }
 
+  /** Posts the text to the search; its results are shown when they are in, without holding the field. */
   protected buscar(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.searches ??= new NarrowingSearch(this.allData);
-    const outcome = this.searches.search(event.detail.value ?? '', this.resultadosVisibles());
-    this.jsonData.set(outcome.results);
-    this.resultadosVisibles.set(outcome.visible);
+    this.searches.search(event.detail.value ?? '', this.resultadosVisibles());
   }
 
   /** The number of results, told to screen readers as it changes ("Sin resultados" is said by the list). */
@@ -285,6 +285,7 @@ export class HomePage implements OnInit {
   }
 
   protected ocultarResultados(): void {
+    this.searches.cancel();
     this.resultadosVisibles.set(false);
   }
 

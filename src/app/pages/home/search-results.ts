@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
 import { ContentSizedRows, textScale } from '../../shared/content-sized-rows';
-import type { SearchEntry } from './search-filter';
+import type { SearchEntry, SearchMatches } from './search-matches';
 
 const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 6;
 
 /**
  * The result list that floats under the search field: one entry per result, of which only the rows in
- * view are drawn, so a search that keeps thousands of records stays quick. A search that matches
+ * view are drawn (and only their entries made), so a search that keeps a million records stays quick. A search that matches
  * nothing says so.
  */
 @Component({
@@ -21,7 +21,7 @@ const VISIBLE_ROWS = 6;
   providers: [{ provide: VIRTUAL_SCROLLABLE, useValue: null }],
 })
 export class SearchResults {
-  readonly results = input.required<readonly SearchEntry[]>();
+  readonly results = input.required<SearchMatches>();
   readonly elegir = output<SearchEntry>();
 
   protected readonly rowHeight = ROW_HEIGHT;

@@ -208,7 +208,7 @@ describe('LoginPage', () => {
       return { ...context, options, enviar };
     }
 
-    it('opens the prompt with the email input, "Cancelar" and "Enviar", at every tap', async () => {
+    it('opens the prompt with the email input, "Cancelar" and "Enviar", one at a time', async () => {
       const { fakes, page, options } = await openPrompt();
       expect(options.header).toBe('Recuperar Contraseña');
       const inputs = options.inputs as AlertInput[];
@@ -220,6 +220,11 @@ describe('LoginPage', () => {
         ['Cancelar', 'cancel'],
         ['Enviar', undefined],
       ]);
+      // A second tap while it is open opens no second prompt; once it has closed, a tap opens it again.
+      await page.abrirRecuperar();
+      expect(fakes.alerts.shown).toHaveLength(1);
+      await fakes.alerts.overlays[0].dismiss();
+      await settle();
       await page.abrirRecuperar();
       expect(fakes.alerts.shown).toHaveLength(2);
       expect(fakes.backend.sent).toEqual([]);

@@ -13,6 +13,7 @@ import { LocalStore } from '../../core/local-store';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { AppOverlays } from '../../core/app-overlays';
+import { SinglePrompt } from '../../core/single-prompt';
 import { AccountRequest } from '../../shared/account-request';
 import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
@@ -59,6 +60,7 @@ export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(AppOverlays);
+  private readonly recuperacion = new SinglePrompt(this.overlays);
 
   /** Marks the fields only: the button is never blocked by it. */
   readonly loginForm = new FormGroup({
@@ -67,7 +69,6 @@ export class LoginPage {
   });
   protected readonly emailError = emailError;
   protected readonly passwordShown = signal(false);
-  protected readonly recuperarAbierto = signal(false);
   private readonly envio = new AccountRequest();
   /** "Ingresar" is disabled while a login it started is under way. */
   protected readonly btnLoginDisabled = this.envio.disabled;
@@ -126,12 +127,11 @@ export class LoginPage {
     void this.nav.navigateRoot('/members/home');
   }
 
-  /** The password recovery prompt. Every tap on "Recuperar" opens one. */
+  /** The password recovery prompt; while it is open, another tap on "Recuperar" opens no second one. */
   async abrirRecuperar(): Promise<void> {
-    this.recuperarAbierto.set(true);
     // Two quick presses (Enter on the focused button) reach the handler twice before the prompt has gone.
     let enviado = false;
-    const prompt = await this.overlays.alerta({
+    const prompt = await this.recuperacion.ask({
       header: 'Recuperar Contraseña',
       inputs: [
         {
@@ -154,12 +154,11 @@ export class LoginPage {
       ],
     });
     // Enter in the e-mail field sends, as "Enviar" does.
-    prompt.addEventListener('keydown', (event) => {
+    prompt?.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
       event.preventDefault();
       prompt.querySelector<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)')?.click();
     });
-    void prompt.onDidDismiss().then(() => this.recuperarAbierto.set(false));
   }
 
   /** Sends `recuperar` for a typed e-mail; its answer's `mensaje` is shown whatever the status. */

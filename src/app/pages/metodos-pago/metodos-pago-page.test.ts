@@ -174,4 +174,23 @@ describe('MetodosPagoPage', () => {
     element.querySelector<HTMLElement>('app-modal-title-bar ion-buttons[slot="start"] ion-button')!.click();
     expect(modals.dismissed).toEqual([[undefined, undefined, 'modalPagos']]);
   });
+
+  it('a double tap on a trash icon opens one prompt; a second confirmation for that card sends nothing', async () => {
+    const { element } = await open([VISA, MC]);
+    const trash = element.querySelectorAll<HTMLElement>('ion-button.borrar')[0]!;
+    trash.click();
+    trash.click();
+    await settle();
+    expect(fakes.alerts.shown).toHaveLength(1);
+    const eliminar = (fakes.alerts.shown[0]!.buttons as AlertButton[]).find((b) => b.text === 'Eliminar')!;
+    void eliminar.handler?.(undefined);
+    await fakes.alerts.overlays[0]!.dismiss();
+    await settle();
+    await borrar(element, 0, 'Eliminar');
+    expect(fakes.alerts.shown).toHaveLength(2);
+    expect(fakes.backend.sent.filter((s) => s.action === 'eliminar_tarjeta')).toHaveLength(1);
+    fakes.backend.answer(1);
+    await settle();
+    expect(fakes.alerts.texts().map((alert) => alert.message)).not.toContain('Algo salio mal.');
+  });
 });

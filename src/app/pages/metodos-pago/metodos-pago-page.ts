@@ -10,6 +10,7 @@ import { addCircle, cashOutline, trash } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { statusIs } from '../../core/action-status';
 import { AppOverlays } from '../../core/app-overlays';
+import { SinglePrompt } from '../../core/single-prompt';
 import { BackendClient } from '../../core/backend-client';
 import { LocalStore } from '../../core/local-store';
 import { ModalId } from '../../core/modal-ids';
@@ -39,6 +40,9 @@ export class MetodosPagoPage implements OnInit, OnDestroy {
   private readonly pedido = inject(PedidoService);
   private readonly overlays = inject(AppOverlays);
   private readonly modals = inject(ModalOpener);
+  private readonly confirmacion = new SinglePrompt(this.overlays);
+  /** Rows being deleted, or deleted: a late confirmation for one of them sends nothing. */
+  private readonly borrando = new Set<string>();
 
   protected readonly tarjetas = signal<FilaTarjeta[]>([]);
   protected readonly favorita = signal('');
@@ -79,7 +83,7 @@ export class MetodosPagoPage implements OnInit, OnDestroy {
   }
 
   async borrar(id: string): Promise<void> {
-    await this.overlays.alerta({
+    await this.confirmacion.ask({
       header: 'Yumelo App',
       message: '¿Deseas eliminar está tarjeta?',
       buttons: [
@@ -113,11 +117,20 @@ export class MetodosPagoPage implements OnInit, OnDestroy {
   }
 
   private async eliminar(id: string): Promise<void> {
+    if (this.borrando.has(id)) return;
+    this.borrando.add(id);
+    const fallo = () => this.borrando.delete(id);
     void this.pedido.loadingDisplay1000();
-    await this.backend.callAction('eliminar_tarjeta', [['id_payment', id]], (answer) => {
-      console.log('eliminar_tarjeta', answer);
-      if (statusIs(answer, '1')) void this.recargar();
-      else void this.overlays.avisar('Error de comunicación', 'Algo salio mal.');
-    });
+    await this.backend.callAction(
+      'eliminar_tarjeta',
+      [['id_payment', id]],
+      (answer) => {
+        console.log('eliminar_tarjeta', answer);
+        if (statusIs(answer, '1')) return void this.recargar();
+        fallo();
+        void this.overlays.avisar('Error de comunicación', 'Algo salio mal.');
+      },
+      fallo,
+    );
   }
 }

@@ -206,4 +206,27 @@ describe('MisDireccionesPage', () => {
       expect(fakes.modals.dismissed).toEqual([[undefined, undefined, id]]);
     },
   );
+
+  it('a double tap on a trash icon opens one prompt; a second confirmation for that address sends nothing', async () => {
+    const opened = await withTwo();
+    const { fakes, element, stable } = opened;
+    const trash = element.querySelectorAll<HTMLElement>('.borrar')[0]!;
+    trash.click();
+    trash.click();
+    await settle();
+    expect(fakes.alerts.shown).toHaveLength(1);
+    const eliminar = fakes.alerts.shown[0]!.buttons!.find(
+      (b) => (b as AlertButton).text === 'Eliminar',
+    ) as AlertButton;
+    void eliminar.handler?.(undefined);
+    await fakes.alerts.overlays[0]!.dismiss();
+    await settle();
+    // The deletion is under way; the same address asked for again sends no second request.
+    await borrar(opened, 0, 'Eliminar');
+    expect(fakes.alerts.shown).toHaveLength(2);
+    expect(fakes.backend.sent.filter((s) => s.action === 'eliminar_direccion')).toHaveLength(1);
+    fakes.backend.answer(1);
+    await stable();
+    expect(fakes.alerts.texts().map((alert) => alert.message)).not.toContain('Algo salio mal.');
+  });
 });

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 import { statusIs } from '../../core/action-status';
 import { AppOverlays } from '../../core/app-overlays';
+import { SinglePrompt } from '../../core/single-prompt';
 import { type DireccionCliente, direccionesDe, guardarDireccionFavorita } from '../../core/direccion-cliente';
 import { BackendClient, type FieldValue, fieldText } from '../../core/backend-client';
 import { LocalStore } from '../../core/local-store';
@@ -36,6 +37,9 @@ export class MisDireccionesPage implements OnInit {
   private readonly pedido = inject(PedidoService);
   private readonly overlays = inject(AppOverlays);
   private readonly modals = inject(ModalOpener);
+  private readonly confirmacion = new SinglePrompt(this.overlays);
+  /** Rows being deleted, or deleted: a late confirmation for one of them sends nothing. */
+  private readonly borrando = new Set<string>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -99,7 +103,7 @@ export class MisDireccionesPage implements OnInit {
 
   /** The trash icon: asks, then deletes the address at the backend. The stored favourite stays. */
   async borrar(id_direccion: FieldValue): Promise<void> {
-    await this.overlays.alerta({
+    await this.confirmacion.ask({
       header: 'Yumelo App',
       message: '¿Deseas eliminar la dirección?',
       buttons: [
@@ -110,12 +114,22 @@ export class MisDireccionesPage implements OnInit {
   }
 
   private async eliminar(id_direccion: FieldValue): Promise<void> {
+    const fila = fieldText(id_direccion);
+    if (this.borrando.has(fila)) return;
+    this.borrando.add(fila);
+    const fallo = () => this.borrando.delete(fila);
     await this.pedido.loadingDisplay1000();
-    await this.backend.callAction('eliminar_direccion', [['id_direccion', id_direccion]], (answer) => {
-      console.log('eliminar_direccion', answer);
-      if (statusIs(answer, '1')) void this.recargar();
-      else void this.overlays.avisar('Error de comunicación', 'Algo salio mal.');
-    });
+    await this.backend.callAction(
+      'eliminar_direccion',
+      [['id_direccion', id_direccion]],
+      (answer) => {
+        console.log('eliminar_direccion', answer);
+        if (statusIs(answer, '1')) return void this.recargar();
+        fallo();
+        void this.overlays.avisar('Error de comunicación', 'Algo salio mal.');
+      },
+      fallo,
+    );
   }
 
   protected agregar(): void {

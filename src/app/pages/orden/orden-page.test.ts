@@ -4,7 +4,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { type ActionFields, BackendClient, EMPTY_TEXT_BODY } from '../../core/backend-client';
+import {
+  type ActionFields,
+  BackendClient,
+  type CallOptions,
+  EMPTY_TEXT_BODY,
+} from '../../core/backend-client';
 import type { LineaPedido } from '../../core/linea-pedido';
 import { LocalStore } from '../../core/local-store';
 import { PedidoService } from '../../core/pedido-service';
@@ -13,7 +18,8 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
 import { RecordingOverlay } from '../../../testing/recording-overlay';
 import { ThankyouPage } from '../thankyou/thankyou-page';
-import { OrdenPage } from './orden-page';
+import { CheckoutService } from './checkout-service';
+import { OrdenPage, UNCONFIRMED_MESSAGE } from './orden-page';
 
 /** Modal screens that hand `data` back to their opener when the test closes them. */
 class ClosingModals extends FakeModalController {
@@ -27,18 +33,35 @@ class ClosingModals extends FakeModalController {
   }
 }
 
-/** Answers from the table at once, except orders, which wait until the test answers or fails them. */
+/** A `pedidos_cliente` request that fails in transport. */
+const FALLA = Symbol('falla');
+
+/**
+ * Answers from the table at once, except orders, which wait until the test answers or fails them,
+ * and the order lists, which take their answers from `listas` in turn (JSON null once it runs out).
+ */
 class OrderBackend extends FakeBackend {
   readonly orders: { answer: (value: unknown) => void; fail: () => void }[] = [];
+  listas: unknown[] = [];
+  readonly orderOptions: (CallOptions | undefined)[] = [];
 
   override callAction(
     action: string,
     fields: ActionFields,
     handler: (answer: unknown) => void,
     onFailure?: () => void,
+    options?: CallOptions,
   ): Promise<void> {
-    if (action !== 'generar_pedido') return super.callAction(action, fields, handler);
+    if (action === 'pedidos_cliente') {
+      this.sent.push({ action, fields });
+      const lista = this.listas.length ? this.listas.shift() : null;
+      if (lista === FALLA) onFailure?.();
+      else handler(lista);
+      return Promise.resolve();
+    }
+    if (action !== 'generar_pedido') return super.callAction(action, fields, handler, onFailure);
     this.sent.push({ action, fields });
+    this.orderOptions.push(options);
     this.orders.push({ answer: handler, fail: () => onFailure?.() });
     return Promise.resolve();
   }
@@ -153,6 +176,7 @@ describe('OrdenPage', () => {
     await settle();
     await fixture.whenStable();
     const page = fixture.componentInstance;
+    const checkout = fixture.debugElement.injector.get(CheckoutService);
     const element = fixture.nativeElement as HTMLElement;
     const text = (selector: string) =>
       Array.from(element.querySelectorAll(selector), (node) => node.textContent?.replace(/\s+/g, ' ').trim());
@@ -172,16 +196,17 @@ describe('OrdenPage', () => {
       await fixture.whenStable();
     };
     const state = () => ({
-      propina: page['propina'](),
-      field: page['propCustom'](),
-      total: page['totalPedido'](),
+      propina: checkout.propina(),
+      field: checkout.propCustom(),
+      total: checkout.totalPedido(),
       highlighted: text('.propina.elegido').concat(
         element.querySelector('.propina-propia.elegido') ? ['custom'] : [],
       ),
     });
     const amounts = () => text('.montos dd');
+    /** A tap on "Ordenar Ahora"; the send goes on while the test answers it. */
     const ordenar = async () => {
-      await page.ordenar();
+      void page.ordenar();
       await settle();
       await fixture.whenStable();
     };
@@ -192,6 +217,7 @@ describe('OrdenPage', () => {
     return {
       fixture,
       page,
+      checkout,
       element,
       text,
       tap,
@@ -229,9 +255,17 @@ describe('OrdenPage', () => {
     expect(amounts()).toEqual(['$ 42.35', '$ 35.00', '$ 15.00', '$ 92.35']);
   });
 
-  it('shows nothing more when the shipping cost never arrives', async () => {
+  it('shows nothing more when the shipping cost never arrives, once the opening overlay is over', async () => {
     delete backend.answers['getEnvio'];
-    const { text, amounts } = await open();
+    const { text, amounts, fixture } = await open();
+    expect(amounts()).toEqual([]);
+    await vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        expect(amounts()).not.toEqual([]);
+      },
+      { timeout: 3000 },
+    );
     expect(text('.linea')).toEqual([]);
     expect(backend.count('direcciones_cliente')).toBe(0);
     expect(amounts()).toEqual(['$', '$', '$ 15.00', '$ 0']);
@@ -273,6 +307,53 @@ describe('OrdenPage', () => {
         await o.fire('.propina-propia', 'ionChange', { value: '-5' });
       },
       { propina: '25', field: '25', total: 190, highlighted: ['$ 15'] },
+    ],
+    [
+      '"12.5" committed',
+      (o) => o.fire('.propina-propia', 'ionChange', { value: '12.5' }),
+      { propina: '12.5', field: '12.5', total: 177.5, highlighted: ['$ 15'] },
+    ],
+    [
+      '"9999.99" committed',
+      (o) => o.fire('.propina-propia', 'ionChange', { value: '9999.99' }),
+      { propina: '9999.99', field: '9999.99', total: 10164.99, highlighted: ['$ 15'] },
+    ],
+    [
+      '"1.005" committed: more than two decimals',
+      (o) => o.fire('.propina-propia', 'ionChange', { value: '1.005' }),
+      { propina: 15, field: '15', total: 180, highlighted: ['$ 15'] },
+    ],
+    [
+      '"10000" committed: more than the largest tip',
+      (o) => o.fire('.propina-propia', 'ionChange', { value: '10000' }),
+      { propina: 15, field: '15', total: 180, highlighted: ['$ 15'] },
+    ],
+    [
+      'empty committed after a custom 25',
+      async (o) => {
+        await o.fire('.propina-propia', 'ionChange', { value: '25' });
+        await o.fire('.propina-propia', 'ionChange', { value: '' });
+      },
+      { propina: '25', field: 0, total: 190, highlighted: ['$ 15'] },
+    ],
+    [
+      'empty committed by Enter after a custom 25, then the "0" it shows committed by leaving the field',
+      async (o) => {
+        await o.fire('.propina-propia', 'ionChange', { value: '25' });
+        await o.fire('.propina-propia', 'ionChange', { value: '' });
+        await o.fire('.propina-propia', 'ionChange', { value: '0' });
+      },
+      { propina: '25', field: 0, total: 190, highlighted: ['$ 15'] },
+    ],
+    [
+      'a "0" typed by the customer after a custom 25',
+      async (o) => {
+        await o.fire('.propina-propia', 'ionChange', { value: '25' });
+        await o.fire('.propina-propia', 'ionChange', { value: '' });
+        await o.fire('.propina-propia', 'ionInput', { value: '0' });
+        await o.fire('.propina-propia', 'ionChange', { value: '0' });
+      },
+      { propina: '0', field: '0', total: 165, highlighted: ['$ 15'] },
     ],
     [
       'a preset after a custom tip',
@@ -326,14 +407,14 @@ describe('OrdenPage', () => {
       precio_nuevo: 121.5,
       precio_original: 135,
     };
-    const { fire, tap, text, element, amounts, page, pedido } = await open();
+    const { fire, tap, text, element, amounts, checkout, pedido } = await open();
     await fire('ion-input.mayusculas', 'ionInput', { value: 'BIENVENIDO' });
     await tap('Aplicar');
     expect(text('.mensaje.aceptado')).toEqual(['¡Listo! Tienes 10 % de descuento.']);
     expect(text('.mensaje.rechazo')).toEqual([]);
     expect(element.querySelector<HTMLIonButtonElement>('.aplicar')?.disabled).toBe(true);
     expect(amounts()).toEqual(['$ 121.5', '$ 30.00', '$ 15.00', '$ 166.5']);
-    expect([page['subtotal'](), page['subtotal2']()]).toEqual([121.5, 135]);
+    expect([checkout.subtotal(), checkout.subtotal2()]).toEqual([121.5, 135]);
 
     const sentBefore = backend.sent.length;
     element.querySelectorAll<HTMLElement>('.quitar')[1].click();
@@ -348,9 +429,66 @@ describe('OrdenPage', () => {
       'direcciones_cliente',
       'mis_tarjetas',
     ]);
-    expect([page['codigo_promo'](), page['isDisabled'](), page['subtotal2']()]).toEqual(['', false, 0]);
+    expect([checkout.codigo_promo(), checkout.isDisabled(), checkout.subtotal2()]).toEqual(['', false, 0]);
     expect(text('.mensaje')).toEqual([]);
     expect(amounts()).toEqual(['$ 100', '$ 30.00', '$ 15.00', '$ 145']);
+  });
+
+  describe('a coupon answer that comes late', () => {
+    const ACEPTADO = {
+      estatus: '1',
+      mensaje: '¡Listo! Tienes 10 % de descuento.',
+      precio_nuevo: 121.5,
+      precio_original: 135,
+    };
+
+    it.each<[string, (o: Awaited<ReturnType<typeof open>>) => Promise<void>, string[], string]>([
+      ['for the cart and code still shown, counts', async () => undefined, ['$ 121.5', '$ 166.5'], 'true'],
+      [
+        'after a line was removed, is dropped',
+        async (o) => {
+          o.element.querySelectorAll<HTMLElement>('.quitar')[1].click();
+          await settle();
+        },
+        ['$ 100', '$ 145'],
+        'false',
+      ],
+      [
+        'after the code was edited, is dropped',
+        (o) => o.fire('ion-input.mayusculas', 'ionInput', { value: 'BIENVENIDOS' }),
+        ['$ 135', '$ 180'],
+        'false',
+      ],
+    ])('%s', async (_name, meanwhile, [subtotal, total], disabled) => {
+      const opened = await open();
+      await opened.fire('ion-input.mayusculas', 'ionInput', { value: 'BIENVENIDO' });
+      await opened.tap('Aplicar');
+      await meanwhile(opened);
+      backend.answer(ACEPTADO);
+      await settle();
+      await opened.fixture.whenStable();
+      expect([opened.amounts()[0], opened.amounts()[3]]).toEqual([subtotal, total]);
+      expect(String(opened.element.querySelector<HTMLIonButtonElement>('.aplicar')?.disabled)).toBe(disabled);
+      expect(opened.text('.mensaje.aceptado')).toEqual(disabled === 'true' ? [ACEPTADO.mensaje] : []);
+    });
+
+    it('an accepted code edited afterwards loses its discount; the order carries no discount', async () => {
+      store.values.set('ym_id_direccionFavorita', '1');
+      backend.answers['cupon'] = ACEPTADO;
+      const { fire, tap, text, element, amounts, ordenar } = await open();
+      await fire('ion-input.mayusculas', 'ionInput', { value: 'BIENVENIDO' });
+      await tap('Aplicar');
+      expect(amounts()[0]).toBe('$ 121.5');
+      await fire('ion-input.mayusculas', 'ionInput', { value: 'BIENVENID' });
+      expect(amounts()).toEqual(['$ 135', '$ 30.00', '$ 15.00', '$ 180']);
+      expect(element.querySelector<HTMLIonButtonElement>('.aplicar')?.disabled).toBe(false);
+      expect(text('.mensaje')).toEqual([]);
+      await tap('Efectivo');
+      await ordenar();
+      expect(
+        backend.pedidos().map((p) => [p['codigo_promo'], p['subtotal'], p['subtotal2'], p['total']]),
+      ).toEqual([['BIENVENID', 135, 0, 180]]);
+    });
   });
 
   it('"Pickup" takes the shipping off at once; "Delivery" waits for the new cost', async () => {
@@ -412,9 +550,9 @@ describe('OrdenPage', () => {
   ])(
     'after %s, the lists reload and the choice is what the screen returned',
     async (_n, row, id, data, chosen) => {
-      const { element, page } = await open();
-      page.setDireccion(1);
-      page.setTarjeta('card_4242');
+      const { element, checkout } = await open();
+      checkout.setDireccion(1);
+      checkout.setTarjeta('card_4242');
       modals.data = data;
       Array.from(element.querySelectorAll<HTMLElement>('ion-item'))
         .find((item) => item.textContent?.includes(row))!
@@ -430,8 +568,8 @@ describe('OrdenPage', () => {
       ]);
       const choice =
         id === 'modalNuevaTarjeta2'
-          ? [page['tarFav'](), page['ped_tar']]
-          : [page['dirFav'](), page['ped_dir']];
+          ? [checkout.tarFav(), checkout.ped_tar]
+          : [checkout.dirFav(), checkout.ped_dir];
       expect(choice).toEqual([chosen, chosen]);
     },
   );
@@ -539,14 +677,14 @@ describe('OrdenPage', () => {
     ])(
       '"%s": its alert, the overlay closed, the order kept and sendable again',
       async (estatus, header, message) => {
-        const { pedido, ordenar, page } = await sent();
+        const { pedido, ordenar, checkout } = await sent();
         const overlay = lastLoading;
         backend.orders[0].answer({ estatus });
         await settle();
         expect(alerts.texts()).toEqual([{ header, message, buttons: ['Aceptar'] }]);
         expect(overlay.dismissed).toBe(true);
         expect(pedido.getPedido().length).toBe(1);
-        expect([page['pago'](), page['propina']()]).toEqual(['efectivo', 15]);
+        expect([checkout.pago(), checkout.propina()]).toEqual(['efectivo', 15]);
         await ordenar();
         expect(backend.count('generar_pedido')).toBe(2);
         expect(modals.opened).toEqual([]);
@@ -568,6 +706,108 @@ describe('OrdenPage', () => {
       },
     );
 
+    /** Orders already in the history: one with the very total this checkout sends (145). */
+    const ANTES = [{ id_pedido: 90, status: 4, fecha: '24/12/2026', hora: '20:15', total: 145 }];
+    const CON_EL_NUEVO = [
+      { id_pedido: 91, status: 1, fecha: '26/12/2026', hora: '03:20', total: 145 },
+      ...ANTES,
+    ];
+    const CON_OTRO_TOTAL = [{ ...CON_EL_NUEVO[0], total: 160 }, ...ANTES];
+    const sinRespuesta = { estatus: '9' };
+
+    it.each<[string, unknown, unknown, 'gracias' | 'alerta' | 'usable' | 'aviso']>([
+      ['"1"', { estatus: '1' }, 'not asked', 'gracias'],
+      ['"2"', { estatus: '2' }, 'not asked', 'alerta'],
+      ['"3"', { estatus: '3' }, 'not asked', 'alerta'],
+      ['"4"', { estatus: '4' }, 'not asked', 'alerta'],
+      ['another answer, then a new order with the total', sinRespuesta, CON_EL_NUEVO, 'gracias'],
+      ['another answer, then a new order with another total', sinRespuesta, CON_OTRO_TOTAL, 'usable'],
+      ['another answer, then no new order', sinRespuesta, ANTES, 'usable'],
+      ['another answer, then the orders cannot be read', sinRespuesta, FALLA, 'aviso'],
+      [
+        'a transport failure or the time-limit, then a new order with the total',
+        FALLA,
+        CON_EL_NUEVO,
+        'gracias',
+      ],
+      ['a transport failure or the time-limit, then no new order', FALLA, ANTES, 'usable'],
+      ['a transport failure or the time-limit, then the orders cannot be read', FALLA, FALLA, 'aviso'],
+    ])('%s', async (_name, respuesta, despues, desenlace) => {
+      backend.listas = [ANTES, despues];
+      const { pedido, ordenar } = await sent();
+      const overlay = lastLoading;
+      if (respuesta === FALLA) backend.orders[0].fail();
+      else backend.orders[0].answer(respuesta);
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 950));
+
+      expect(backend.count('pedidos_cliente')).toBe(despues === 'not asked' ? 1 : 2);
+      const unconfirmed = toasts.created.filter((toast) => toast['message'] === UNCONFIRMED_MESSAGE);
+      expect({
+        gracias: modals.opened.map((modal) => modal.options['id']),
+        alertas: alerts.shown.length,
+        aviso: unconfirmed.length,
+        carrito: pedido.getPedido().length,
+        overlayClosed: overlay.dismissed,
+      }).toEqual({
+        gracias: desenlace === 'gracias' ? ['modalThankYouPage'] : [],
+        alertas: desenlace === 'alerta' ? 1 : 0,
+        aviso: desenlace === 'aviso' ? 1 : 0,
+        carrito: desenlace === 'gracias' ? 0 : 1,
+        overlayClosed: desenlace === 'alerta' || desenlace === 'aviso',
+      });
+      // A placed order is never sent again; otherwise the next tap sends it (after an unconfirmed one,
+      // once the orders read again show it was not placed).
+      backend.listas = [ANTES];
+      await ordenar();
+      await settle();
+      expect(backend.count('generar_pedido')).toBe(desenlace === 'gracias' ? 1 : 2);
+    });
+
+    it('the time-limit of an order is 30 s', async () => {
+      await sent();
+      expect(backend.orderOptions).toEqual([{ timeLimitMs: 30_000 }]);
+    });
+
+    it.each<[string, unknown, 'gracias' | 'envía' | 'aviso']>([
+      ['finds the order then: the thank-you screen, nothing sent again', CON_EL_NUEVO, 'gracias'],
+      ['finds none: the order is sent again', ANTES, 'envía'],
+      ['cannot read them again: the notice again, nothing sent', FALLA, 'aviso'],
+    ])(
+      'after an order that could not be confirmed, the next tap reads the orders first and %s',
+      async (_n, lista, then) => {
+        backend.listas = [ANTES, FALLA];
+        const { ordenar } = await sent();
+        backend.orders[0].fail();
+        await settle();
+        backend.listas = [lista];
+        await ordenar();
+        await settle();
+        await vi.waitFor(() => expect(backend.count('pedidos_cliente')).toBe(3));
+        expect(backend.count('generar_pedido')).toBe(then === 'envía' ? 2 : 1);
+        expect(modals.opened.map((modal) => modal.options['id'])).toEqual(
+          then === 'gracias' ? ['modalThankYouPage'] : [],
+        );
+        expect(toasts.created.filter((toast) => toast['message'] === UNCONFIRMED_MESSAGE).length).toBe(
+          then === 'aviso' ? 2 : 1,
+        );
+      },
+    );
+
+    it('a checkout closed and opened again while an order is on its way sends no second one', async () => {
+      const first = await sent();
+      first.fixture.destroy();
+      const again = await open([]);
+      await again.tap('Efectivo');
+      await again.ordenar();
+      expect(backend.count('generar_pedido')).toBe(1);
+      // The first one ends without an outcome and is not among the orders: now the order may go.
+      backend.orders[0].fail();
+      await settle();
+      await again.ordenar();
+      expect(backend.count('generar_pedido')).toBe(2);
+    });
+
     it('no second order while one is under way; a transport failure lets it be sent again', async () => {
       const { ordenar } = await sent();
       await ordenar();
@@ -575,6 +815,8 @@ describe('OrdenPage', () => {
       expect(backend.count('generar_pedido')).toBe(1);
       expect(loadings.shown.filter((options) => options.message === 'Procesando...').length).toBe(1);
       backend.orders[0].fail();
+      // The customer's orders are read again first: no new one, so the checkout is usable again.
+      await settle();
       await ordenar();
       expect(backend.count('generar_pedido')).toBe(2);
       expect(alerts.shown).toEqual([]);

@@ -191,4 +191,28 @@ describe('PerfilPage', () => {
     await settle();
     expect(fakes.modals.dismissed).toEqual([[undefined, undefined, 'modalPerfil']]);
   });
+
+  it('a double tap on "Eliminar Cuenta" opens one prompt, and a second "Si, eliminar" sends nothing more', async () => {
+    const { fakes, element } = await open();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakes.backend.answer([]);
+    const boton = Array.from(element.querySelectorAll<HTMLElement>('ion-button')).find((b) =>
+      b.textContent?.includes('Eliminar Cuenta'),
+    )!;
+    boton.click();
+    boton.click();
+    await settle();
+    expect(fakes.alerts.shown).toHaveLength(1);
+    const confirmar = button(fakes.alerts.shown[0]!, 'Si, eliminar');
+    void confirmar.handler?.(undefined);
+    void confirmar.handler?.(undefined);
+    await settle();
+    fakes.backend.answer(1);
+    await settle();
+    // Once the account is gone, a confirmation that comes late sends nothing either.
+    void confirmar.handler?.(undefined);
+    await settle();
+    expect(fakes.backend.sent.filter((s) => s.action === 'eliminar_cuenta')).toHaveLength(1);
+    expect(fakes.alerts.texts().map((alert) => alert.message)).not.toContain('Algo salio mal.');
+  });
 });

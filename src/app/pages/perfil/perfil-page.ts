@@ -19,6 +19,7 @@ import {
 import { statusIs } from '../../core/action-status';
 import { isRecord } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
+import { SinglePrompt } from '../../core/single-prompt';
 import { AuthenticationService } from '../../core/authentication-service';
 import { BackendClient } from '../../core/backend-client';
 import { LocalStore } from '../../core/local-store';
@@ -48,6 +49,10 @@ export class PerfilPage implements OnInit {
   private readonly overlays = inject(AppOverlays);
   private readonly alertController = inject(AlertController);
   private readonly modals = inject(ModalOpener);
+
+  private readonly confirmacion = new SinglePrompt(this.overlays);
+  /** The account is being deleted, or is gone: a late confirmation sends nothing. */
+  private borrando = false;
 
   protected readonly nombre = signal('');
   protected readonly email = signal('');
@@ -85,7 +90,7 @@ export class PerfilPage implements OnInit {
 
   /** "Eliminar Cuenta": asks first; only "Si, eliminar" deletes. */
   protected async confirmarBorrado(): Promise<void> {
-    await this.overlays.alerta({
+    await this.confirmacion.ask({
       header: 'Eliminar Cuenta',
       message: '¿Estás de acuerdo en que eliminemos todos tus datos, registro e historial de pedidos?',
       buttons: this.alertButtons,
@@ -94,21 +99,30 @@ export class PerfilPage implements OnInit {
 
   /** Deletes the account at the backend; once it is gone, signs out and says so over what follows. */
   async borrarCuenta(): Promise<void> {
+    if (this.borrando) return;
+    this.borrando = true;
     const idCliente = await this.store.read(StoreKey.idCliente);
-    await this.backend.callAction('eliminar_cuenta', [['id_cliente', idCliente]], async (answer) => {
-      console.log('eliminar_cuenta', answer);
-      if (!statusIs(answer, '1')) {
-        void this.overlays.avisar('Error de comunicación', 'Algo salio mal.');
-        return;
-      }
-      const aviso = await this.alertController.create({
-        header: 'Yumelo App',
-        message: 'Se ha eliminado tu cuenta',
-        buttons: ['Aceptar'],
-      });
-      this.logout();
-      await aviso.present();
-    });
+    const fallo = () => (this.borrando = false);
+    await this.backend.callAction(
+      'eliminar_cuenta',
+      [['id_cliente', idCliente]],
+      async (answer) => {
+        console.log('eliminar_cuenta', answer);
+        if (!statusIs(answer, '1')) {
+          fallo();
+          void this.overlays.avisar('Error de comunicación', 'Algo salio mal.');
+          return;
+        }
+        const aviso = await this.alertController.create({
+          header: 'Yumelo App',
+          message: 'Se ha eliminado tu cuenta',
+          buttons: ['Aceptar'],
+        });
+        this.logout();
+        await aviso.present();
+      },
+      fallo,
+    );
   }
 
   /** "Cerrar sesión": closes this screen and ends the session; the app shell shows what follows. */

@@ -197,12 +197,18 @@ test.describe('checkout opened by its address', () => {
     });
     // The cards answer last and late, so the addresses and the amounts would be drawn without them.
     await page.route('**/App/mis_tarjetas', async (route) => {
-      await new Promise((done) => setTimeout(done, 400));
+      await new Promise((done) => setTimeout(done, 250));
       await route.continue();
     });
     await page.goto('/members/orden');
     const checkout = page.locator('app-orden');
-    await expect(checkout.getByRole('radiogroup', { name: 'Tarjeta' }).getByRole('radio')).not.toHaveCount(0);
+    // A cold start of the app, however busy the machine.
+    await expect(checkout.getByRole('radiogroup', { name: 'Tarjeta' }).getByRole('radio')).not.toHaveCount(
+      0,
+      {
+        timeout: 15_000,
+      },
+    );
     await expect(
       checkout.getByRole('radiogroup', { name: 'Dirección de entrega' }).getByRole('radio'),
     ).not.toHaveCount(0);

@@ -72,6 +72,26 @@ describe('ContentSizedRowsStrategy', () => {
     strategy.detach();
   });
 
+  it('a shorter list forgets the heights of the rows past its end; a long one lays out by its measured rows', () => {
+    let length = 1_000_000;
+    const { fake, state } = viewport(0, 300, (index) => (index === 2 ? 150 : 80));
+    (fake as unknown as { getDataLength: () => number }).getDataLength = () => length;
+    const strategy = new ContentSizedRowsStrategy(() => 100);
+    strategy.attach(fake);
+    strategy.onContentRendered();
+    // Rows 0 to 6 drawn: six at 80, one at 150.
+    expect(state.total).toBe(1_000_000 * 100 - 6 * 20 + 50);
+    state.scrolled = 50_000_000;
+    strategy.onContentScrolled();
+    expect(state.range.start).toBe(499_997);
+    // Far down, each row begins where the estimate puts it, moved by the seven rows measured above.
+    expect(state.offset).toBe(499_997 * 100 - 6 * 20 + 50);
+    length = 2;
+    strategy.onDataLengthChanged();
+    expect(state.total).toBe(160);
+    strategy.detach();
+  });
+
   it.each([
     ['', 1],
     ['32px', 2],

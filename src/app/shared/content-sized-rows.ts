@@ -18,14 +18,20 @@ export function textScale(doc: Document = document): number {
 /**
  * Lays out the rows of a virtual list by the height each drawn row takes (its texts wrap at the
  * current width and text size); a row not drawn yet counts with the estimate, grown with the text
- * scale. The row heights are measured again whenever a drawn row changes size.
+ * scale. The row heights are measured again whenever a drawn row changes size. Only the drawn rows'
+ * heights are kept, so a list of a million rows (or a new one on every key of a search) costs no more to
+ * lay out than a short one.
  */
 export class ContentSizedRowsStrategy implements VirtualScrollStrategy {
   private readonly indexChange = new Subject<number>();
   readonly scrolledIndexChange = this.indexChange.pipe(distinctUntilChanged());
   private viewport: CdkVirtualScrollViewport | null = null;
-  private sizes: number[] = [];
-  private starts: number[] | null = null;
+  private length = 0;
+  private estimated = 0;
+  /** The measured height of each row drawn so far, by its index. */
+  private readonly measured = new Map<number, number>();
+  /** The measured rows in index order, with the sum of their differences from the estimate before each. */
+  private offsets: { readonly indices: number[]; readonly before: number[] } | null = null;
   private observer: ResizeObserver | null = null;
 
   constructor(private estimate: () => number) {}
@@ -50,10 +56,10 @@ export class ContentSizedRowsStrategy implements VirtualScrollStrategy {
   }
 
   onDataLengthChanged(): void {
-    const length = this.viewport?.getDataLength() ?? 0;
-    const estimate = this.estimate();
-    this.sizes = Array.from({ length }, (_, index) => this.sizes[index] ?? estimate);
-    this.starts = null;
+    this.length = this.viewport?.getDataLength() ?? 0;
+    this.estimated = this.estimate();
+    for (const index of this.measured.keys()) if (index >= this.length) this.measured.delete(index);
+    this.offsets = null;
     this.updateRange();
   }
 
@@ -79,21 +85,25 @@ export class ContentSizedRowsStrategy implements VirtualScrollStrategy {
     Array.from(rows).forEach((row, offset) => {
       const height = row.getBoundingClientRect().height;
       const index = start + offset;
-      if (height > 0 && index < this.sizes.length && Math.abs(this.sizes[index] - height) > 0.5) {
-        this.sizes[index] = height;
+      if (height > 0 && index < this.length && Math.abs(this.size(index) - height) > 0.5) {
+        this.measured.set(index, height);
         changed = true;
       }
     });
     if (changed) {
-      this.starts = null;
+      this.offsets = null;
       this.updateRange();
     }
+  }
+
+  private size(index: number): number {
+    return this.measured.get(index) ?? this.estimated;
   }
 
   private updateRange(): void {
     const viewport = this.viewport;
     if (!viewport) return;
-    const length = this.sizes.length;
+    const length = this.length;
     viewport.setTotalContentSize(this.start(length));
     const top = viewport.measureScrollOffset();
     const bottom = top + viewport.getViewportSize();
@@ -105,24 +115,35 @@ export class ContentSizedRowsStrategy implements VirtualScrollStrategy {
     this.indexChange.next(first);
   }
 
-  /** Where row `index` begins. */
+  /** Where row `index` begins: the rows before it at the estimate, corrected by those measured. */
   private start(index: number): number {
-    if (!this.starts) {
-      this.starts = [0];
-      for (const size of this.sizes) this.starts.push(this.starts[this.starts.length - 1] + size);
+    const at = Math.max(0, Math.min(index, this.length));
+    const { indices, before } = (this.offsets ??= this.measuredOffsets());
+    // The measured rows before `at`: their count by binary search, the sum of their corrections kept.
+    let low = 0;
+    let high = indices.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (indices[middle] < at) low = middle + 1;
+      else high = middle;
     }
-    return this.starts[Math.max(0, Math.min(index, this.sizes.length))];
+    return at * this.estimated + before[low];
+  }
+
+  private measuredOffsets(): { indices: number[]; before: number[] } {
+    const indices = [...this.measured.keys()].sort((a, b) => a - b);
+    const before = [0];
+    for (const index of indices) before.push(before[before.length - 1] + this.size(index) - this.estimated);
+    return { indices, before };
   }
 
   /** The row that covers `offset` (the first or the last row beyond the ends). */
   private indexAt(offset: number): number {
-    this.start(0);
-    const starts = this.starts!;
     let low = 0;
-    let high = Math.max(0, this.sizes.length - 1);
+    let high = Math.max(0, this.length - 1);
     while (low < high) {
       const middle = Math.ceil((low + high) / 2);
-      if (starts[middle] <= offset) low = middle;
+      if (this.start(middle) <= offset) low = middle;
       else high = middle - 1;
     }
     return low;

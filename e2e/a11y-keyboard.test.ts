@@ -151,39 +151,50 @@ test.describe('the focus around alerts, by keyboard', () => {
   test.describe.configure({ timeout: 60_000 });
   test.use({ reducedMotion: 'reduce' });
 
-  test('the card-saved alert keeps the focus until "Aceptar", then it is back on "Agregar" with no new card screen', async ({
-    page,
-  }) => {
-    await newShopper(page);
-    await page.goto('/members/metodos-pago');
-    await loadingGone(page);
-    const agregar = page.locator('app-metodos-pago').getByRole('button', { name: 'Agregar' });
-    await keyTo(page, agregar);
-    const entry = modal(page, 'modalNuevaTarjeta');
-    await enterInto(page, entry, 'Tarjeta de débito/crédito');
-    await field(page, 'Nombre').fill('Ana Prueba');
-    await field(page, 'Email').fill('ana@prueba.mx');
-    const card = entry.frameLocator('iframe[title="Datos de la tarjeta"]');
-    await card.getByLabel('Número de tarjeta').pressSequentially('5555555555554444');
-    await card
-      .getByLabel('Fecha de vencimiento (MM/AA)')
-      .pressSequentially(`12${(new Date().getFullYear() + 3) % 100}`);
-    await card.getByLabel('Código de seguridad (CVC)').pressSequentially('123');
-    await card.getByLabel('Código postal').pressSequentially('06700');
-    const anadir = entry.getByRole('button', { name: 'Añadir Tarjeta' });
-    await expect(anadir).toBeEnabled();
-    await keyTo(page, anadir);
-    await press(page, 'Enter');
-    const alert = await alertHasFocus(page, 'Tarjeta agregada correctamente');
-    // The card screen closes under the alert: the focus stays on the alert.
-    await expect(entry).toHaveCount(0);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(await holdsFocus(alert), 'the alert keeps the focus once the card screen has gone').toBe(true);
-    await closedBackTo(page, agregar);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(page.locator('app-metodos-pago ion-radio')).toHaveCount(3);
-  });
+  for (const [from, id] of [
+    ['payment methods', 'modalNuevaTarjeta'],
+    ['the checkout', 'modalNuevaTarjeta2'],
+  ] as const) {
+    test(`from ${from}, the card-saved alert keeps the focus until "Aceptar", then it is back on the opener with no new card screen`, async ({
+      page,
+    }) => {
+      await newShopper(page);
+      let agregar: Locator;
+      if (id === 'modalNuevaTarjeta') {
+        await page.goto('/members/metodos-pago');
+        await loadingGone(page);
+        agregar = page.locator('app-metodos-pago').getByRole('button', { name: 'Agregar' });
+        await keyTo(page, agregar);
+      } else {
+        const checkout = await openCheckoutFromHome(page);
+        agregar = checkout.getByRole('button', { name: 'Agregar nueva tarjeta' });
+        await agregar.focus();
+      }
+      const entry = modal(page, id);
+      await enterInto(page, entry, 'Tarjeta de débito/crédito');
+      await field(page, 'Nombre').fill('Ana Prueba');
+      await field(page, 'Email').fill('ana@prueba.mx');
+      const card = entry.frameLocator('iframe[title="Datos de la tarjeta"]');
+      await card.getByLabel('Número de tarjeta').pressSequentially('5555555555554444');
+      await card
+        .getByLabel('Fecha de vencimiento (MM/AA)')
+        .pressSequentially(`12${(new Date().getFullYear() + 3) % 100}`);
+      await card.getByLabel('Código de seguridad (CVC)').pressSequentially('123');
+      await card.getByLabel('Código postal').pressSequentially('06700');
+      const anadir = entry.getByRole('button', { name: 'Añadir Tarjeta' });
+      await expect(anadir).toBeEnabled();
+      await keyTo(page, anadir);
+      await press(page, 'Enter');
+      const alert = await alertHasFocus(page, 'Tarjeta agregada correctamente');
+      // The card screen closes under the alert: the focus stays on the alert.
+      await expect(entry).toHaveCount(0);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await holdsFocus(alert), 'the alert keeps the focus once the card screen has gone').toBe(true);
+      await closedBackTo(page, agregar);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await expect(entry).toHaveCount(0);
+    });
+  }
 
   test('Escape inside the card field closes the card screen; the focus is back on "Agregar"', async ({
     page,

@@ -1,7 +1,7 @@
 // Ports of the servers a benchmark starts. BENCH_PORT=8312 puts them on 8312, 8313, … in the order they
 // are asked for, so two benches can run side by side on known ports; without it each is a port the
-// system finds free. Always a port number, never 0: a server of several processes that listened twice
-// on port 0 would be given the same port twice.
+// system finds free. Always a port number, never 0, so that a server's second listener (the card field)
+// can be given a port of its own up front.
 import { createServer } from 'node:net';
 
 let portsGiven = 0;

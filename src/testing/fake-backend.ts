@@ -1,7 +1,8 @@
 import type { ActionAnswer, ActionFields, CallOptions } from '../app/core/backend-client';
 
 interface InFlight {
-  readonly handler: (answer: ActionAnswer) => Promise<void>;
+  /** A handler, or the reading of an action that reads its own body and then its handler. */
+  readonly handler: (answer: ActionAnswer) => Promise<void> | undefined;
   readonly onFailure?: () => void;
   readonly settle: () => void;
 }
@@ -30,15 +31,17 @@ export class FakeBackend {
     const take = readBody
       ? (value: ActionAnswer) =>
           readBody(new Response(JSON.stringify(value))).then(handler, () => onFailure?.())
-      : (value: ActionAnswer) => (handler(value), Promise.resolve());
-    if (action in this.answers) return take(this.answers[action]);
+      : (value: ActionAnswer) => void handler(value);
+    if (action in this.answers) return take(this.answers[action]) ?? Promise.resolve();
     return new Promise((settle) => this.inFlight.push({ handler: take, onFailure, settle }));
   }
 
   /** Hands the oldest request in flight its answer. */
   answer(value: ActionAnswer): void {
     const request = this.next();
-    void request.handler(value).then(request.settle);
+    const read = request.handler(value);
+    if (read) void read.then(request.settle);
+    else request.settle();
   }
 
   /** The oldest request in flight fails in transport. */

@@ -33,14 +33,14 @@ function answerSoon(): void {
 }
 
 function end(): void {
-  let answer: unknown;
+  let value: unknown;
   try {
-    answer = body.parse();
+    value = body.parse();
   } catch {
     reply({ failed: true });
     return;
   }
-  const { data, names } = packRows(Array.isArray(answer) ? answer : []);
+  const { data, names } = packRows(Array.isArray(value) ? value : []);
   reply({ rows: data }, [data.bytes.buffer, data.starts.buffer]);
   index.add(names);
   // Built now, while the customer has not typed yet, rather than on the first key.

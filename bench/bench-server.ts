@@ -20,12 +20,13 @@ export async function startServer(
   dir: string,
   env: Record<string, string> = {},
 ): Promise<{ origin: string; pid: number; stop: () => void }> {
+  const port = await benchPort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: String(benchPort()),
+      PORT: String(port),
       YUMELO_DB: join(dir, 'yumelo.db'),
       YUMELO_WEB_ROOT: webRoot,
       ...env,

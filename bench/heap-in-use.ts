@@ -34,7 +34,13 @@ function sendToWorker<T>(cdp: CDPSession, sessionId: string, id: number, method:
   });
 }
 
+/** The heaps once the page's set of workers has stayed the same for 2 s (those that parse answers end). */
 export async function heapInUse(page: Page): Promise<HeapFigures> {
+  let running = page.workers().length;
+  for (let still = 0; still < 8; still++) {
+    await page.waitForTimeout(250);
+    if (page.workers().length !== running) [running, still] = [page.workers().length, -1];
+  }
   const cdp = await page.context().newCDPSession(page);
   try {
     const workers: string[] = [];

@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { benchPort } from './bench-port.ts';
 import { machineLoad } from './machine-load.ts';
+import { LIMIT_SETTINGS } from '../server/src/settings.ts';
 import type { DishDetailRecord } from '../server/src/catalogue/catalogue-records.ts';
 import { cartLine, order, type Shopper } from '../server/test/order-builder.ts';
 import { startPostgres } from '../server/test/with-postgres.ts';
@@ -26,6 +27,13 @@ const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 40);
 const threads = Number(process.env['BENCH_THREADS'] ?? 4);
 /** Customers placing the benchmark's orders, each with an address and a card. */
 const SHOPPERS = 20;
+const BOUNDARY = 'cargaYumelo';
+const MULTIPART_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+
+/** A form of one text field, encoded as a browser encodes it. */
+function multipart(name: string, value: string): string {
+  return `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n--${BOUNDARY}--\r\n`;
+}
 const password = 'bench-demo-password';
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const UNLIMITED = '1000000/1h';
@@ -50,25 +58,23 @@ interface Server {
 }
 
 /** Starts the server as `npm run server` does, and waits for its start line. */
-function startServer(env: Record<string, string>): Promise<Server> {
+async function startServer(env: Record<string, string>): Promise<Server> {
+  const [port, cardPort] = [await benchPort(), await benchPort()];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server', 'src', 'main.ts')], {
       cwd: repo,
       env: {
         ...process.env,
-        PORT: String(benchPort()),
+        PORT: String(port),
         HOST: '127.0.0.1',
         SEED_RESTAURANTS: '1000',
         SEED_DISHES: '20000',
         DEMO_PASSWORD: password,
         DEMO_CARD_LIBRARY: 'on',
-        CARD_FIELD_PORT: '0',
-        ...Object.fromEntries(
-          ['LOGIN_ACCOUNT', 'LOGIN_CLIENT', 'CODE_CLIENT', 'SMS_PHONE', 'SMS_CLIENT'].map((name) => [
-            `LIMIT_${name}`,
-            UNLIMITED,
-          ]),
-        ),
+        CARD_FIELD_PORT: String(cardPort),
+        // Every attempt limit lifted: the load comes from one address, and on PostgreSQL the counts of
+        // one run stay in the database for the next.
+        ...Object.fromEntries(Object.values(LIMIT_SETTINGS).map((variable) => [variable, UNLIMITED])),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -180,25 +186,50 @@ async function measure(setup: string, server: Server): Promise<Row[]> {
     ['cargar_negocios', [{}]],
     ['detalle_platillo', ids(200, 20000).map((id) => ({ id_platillo: String(id) }))],
     ['login', [{ player_id: 'null', email: 'demo@yumelo.mx', password }]],
-    ['generar_pedido', shoppers.map((who) => ({ pedido: JSON.stringify([order(who, [line, line])]) }))],
+    ['generar_pedido', []],
   ];
+  // Every order differs from the others (its own change text), so that each one is placed: the backend
+  // answers a copy of a recent order with the stored one instead of placing it again.
+  let placed = 0;
+  const uniqueOrder = (): string => {
+    const who = shoppers[placed % SHOPPERS]!;
+    return multipart(
+      'pedido',
+      JSON.stringify([{ ...order(who, [line, line]), cambio: `carga ${placed++}` }]),
+    );
+  };
   const rows: Row[] = [];
   for (const [action, variants] of scenarios) {
     const bodies = await Promise.all(variants.map(form));
+    // Sent as a browser sends it, so the large lists go out compressed.
+    const accept = { 'accept-encoding': 'gzip, deflate, br' };
     const load = (duration: number) =>
-      autocannon({
-        url: url(action),
-        connections,
-        duration,
-        // Handed to the load threads, which take a share of the connections each.
-        workers: threads,
-        requests: bodies.map(({ body, contentType }) => ({
-          method: 'POST',
-          body,
-          // Sent as a browser sends it, so the large lists go out compressed.
-          headers: { 'content-type': contentType, 'accept-encoding': 'gzip, deflate, br' },
-        })),
-      });
+      action === 'generar_pedido'
+        ? // A body made per request needs the load in this thread, well below what one thread can send.
+          autocannon({
+            url: url(action),
+            connections,
+            duration,
+            requests: [
+              {
+                method: 'POST',
+                headers: { 'content-type': MULTIPART_TYPE, ...accept },
+                setupRequest: (request) => ({ ...request, body: uniqueOrder() }),
+              },
+            ],
+          })
+        : autocannon({
+            url: url(action),
+            connections,
+            duration,
+            // Handed to the load threads, which take a share of the connections each.
+            workers: threads,
+            requests: bodies.map(({ body, contentType }) => ({
+              method: 'POST',
+              body,
+              headers: { 'content-type': contentType, ...accept },
+            })),
+          });
     // First some seconds unmeasured, so that every process has its caches filled and its code compiled.
     await load(warmup);
     const result = await load(seconds);

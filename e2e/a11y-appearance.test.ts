@@ -7,11 +7,18 @@ import { RESTAURANT, newShopper, openCheckoutFromRestaurant } from './order-help
 const modal = (page: Page, id: string) => page.locator(`ion-modal#${id}`);
 
 test.describe('the focus ring, measured in pixels', () => {
+  test.describe.configure({ timeout: 90_000 });
   test.use({ reducedMotion: 'reduce' });
 
-  test('the footer tabs, the custom tip and the fields of the card screen on its purple panel', async ({
-    page,
-  }) => {
+  test('the fields of the sign-up and code screens', async ({ page }) => {
+    await page.goto('/registro');
+    for (const name of ['Nombre', 'Correo electrónico', 'Número celular', 'Contraseña'])
+      await keyTo(page, page.locator('ion-input', { has: page.getByRole('textbox', { name }) }));
+    await page.goto('/validar');
+    await keyTo(page, page.locator('app-validar ion-input').first());
+  });
+
+  test('the footer tabs of home and of the history', async ({ page }) => {
     await newShopper(page);
     await page.goto('/members/home');
     await loadingGone(page);
@@ -20,7 +27,10 @@ test.describe('the focus ring, measured in pixels', () => {
     await loadingGone(page);
     await answerAlert(page, { header: 'Yumelo App', buttons: ['OK'] });
     await keyTo(page, history.locator('ion-tab-button', { hasText: 'Inicio' }));
+  });
 
+  test('the custom tip, and the fields of the card screen on its purple panel', async ({ page }) => {
+    await newShopper(page);
     const checkout = await openCheckoutFromRestaurant(page);
     await keyTo(
       page,
@@ -71,6 +81,7 @@ async function seenChange(
 }
 
 test.describe('chosen and current states in forced colours', () => {
+  test.describe.configure({ timeout: 90_000 });
   test.use({ reducedMotion: 'reduce' });
 
   test('the footer tab, the menu tab, the payment, the tip and the invoice switch look chosen; the title bar draws no stand-in button', async ({

@@ -65,9 +65,10 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
     const visit = (root: Element | ShadowRoot) => {
       for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) visit(element.shadowRoot);
-        const ownText = [...element.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        const text = [...element.childNodes].find(
+          (node): node is Text => node.nodeType === Node.TEXT_NODE && !!node.textContent?.trim(),
         );
+        const ownText = text !== undefined;
         if (!ownText || !(element instanceof HTMLElement) || element.closest('[aria-hidden="true"]'))
           continue;
         const style = getComputedStyle(element);
@@ -84,7 +85,20 @@ export function reflowFaults(page: Page, selector: string): Promise<string[]> {
         } else if (box.right > width + 1) {
           faults.push(`past the edge: ${name(element)}`);
         } else {
-          const clipper = clippedBy(element, box);
+          // Text that the element's own shadow root places in a slot is cut by the boxes around that slot.
+          // The letters' own height: the line's leading above and below them may be cut unseen.
+          const range = document.createRange();
+          range.selectNodeContents(text!);
+          const extent = range.getBoundingClientRect();
+          const size = parseFloat(style.fontSize);
+          const leading = Math.max(0, ((parseFloat(style.lineHeight) || 1.2 * size) - size) / 2);
+          const letters = new DOMRect(
+            extent.x,
+            extent.y + leading,
+            extent.width,
+            extent.height - 2 * leading,
+          );
+          const clipper = clippedBy(text?.assignedSlot ?? element, letters);
           if (clipper) faults.push(`cut by ${clipper}: ${name(element)}`);
         }
       }
@@ -148,24 +162,24 @@ export function holdsFocus(target: Locator): Promise<boolean> {
   });
 }
 
+/** The most key presses that a journey's next stop may be away. */
+const KEY_PRESSES = 60;
+
 /**
  * Presses `key` (Tab or Shift+Tab) until the focus is on `target`, then checks that its focus indicator
  * is seen: the pixels around it differ from those one key press away, when something else has the focus.
  * Ends with the focus on `target`.
  */
 export async function keyTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        // A control that is hidden until the focus comes near it is not found by its role yet.
-        const reached = async () => (await target.count()) > 0 && holdsFocus(target.first());
-        if (await reached()) return true;
-        await page.keyboard.press(key);
-        return reached();
-      },
-      { message: `${key} reaches ${target}`, intervals: [50], timeout: 15_000 },
-    )
-    .toBe(true);
+  // A control that is hidden until the focus comes near it is not found by its role yet.
+  const reached = async () => (await target.count()) > 0 && holdsFocus(target.first());
+  // Counted in key presses, not in time: a busy machine only makes each press slower.
+  let presses = 0;
+  while (!(await reached()) && presses < KEY_PRESSES) {
+    await page.keyboard.press(key);
+    presses++;
+  }
+  expect(await reached(), `${key} reaches ${target} within ${KEY_PRESSES} presses`).toBe(true);
   const box = await target.first().boundingBox();
   const screen = page.viewportSize();
   if (!box || !screen) throw new Error(`${target} is not on the screen`);

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
 import { holdsFocus, keyTo } from './a11y-helpers';
-import { loadingGone } from './account-helpers';
-import { DISH, RESTAURANT, newShopper } from './order-helpers';
+import { field, loadingGone } from './account-helpers';
+import { DISH, RESTAURANT, newShopper, openCheckoutFromHome, radio, saveCard } from './order-helpers';
 
 const modal = (page: Page, id: string) => page.locator(`ion-modal#${id}`);
 
@@ -128,5 +128,163 @@ test.describe('the road of one order by keyboard alone', () => {
       await expect(detail).toHaveCount(0);
       expect(await holdsFocus(row), 'the focus is back on the row').toBe(true);
     });
+  });
+});
+
+/** The alert shown now, by its message; it holds the focus (on one of its buttons). */
+async function alertHasFocus(page: Page, message: string): Promise<Locator> {
+  const alert = page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: message });
+  await expect(alert).toBeVisible();
+  await expect.poll(() => holdsFocus(alert), { message: `the alert "${message}" has the focus` }).toBe(true);
+  return alert;
+}
+
+/** Enter on the focused alert button closes the alert; the focus lands on `control` and stays there. */
+async function closedBackTo(page: Page, control: Locator): Promise<void> {
+  await press(page, 'Enter');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await loadingGone(page);
+  await expect.poll(() => holdsFocus(control), { message: `the focus is back on ${control}` }).toBe(true);
+}
+
+test.describe('the focus around alerts, by keyboard', () => {
+  test.describe.configure({ timeout: 60_000 });
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const [from, id] of [
+    ['payment methods', 'modalNuevaTarjeta'],
+    ['the checkout', 'modalNuevaTarjeta2'],
+  ] as const) {
+    test(`from ${from}, the card-saved alert keeps the focus until "Aceptar", then it is back on the opener with no new card screen`, async ({
+      page,
+    }) => {
+      await newShopper(page);
+      let agregar: Locator;
+      if (id === 'modalNuevaTarjeta') {
+        await page.goto('/members/metodos-pago');
+        await loadingGone(page);
+        agregar = page.locator('app-metodos-pago').getByRole('button', { name: 'Agregar' });
+        await keyTo(page, agregar);
+      } else {
+        const checkout = await openCheckoutFromHome(page);
+        agregar = checkout.getByRole('button', { name: 'Agregar nueva tarjeta' });
+        await agregar.focus();
+      }
+      const entry = modal(page, id);
+      await enterInto(page, entry, 'Tarjeta de débito/crédito');
+      await field(page, 'Nombre').fill('Ana Prueba');
+      await field(page, 'Email').fill('ana@prueba.mx');
+      const card = entry.frameLocator('iframe[title="Datos de la tarjeta"]');
+      await card.getByLabel('Número de tarjeta').pressSequentially('5555555555554444');
+      await card
+        .getByLabel('Fecha de vencimiento (MM/AA)')
+        .pressSequentially(`12${(new Date().getFullYear() + 3) % 100}`);
+      await card.getByLabel('Código de seguridad (CVC)').pressSequentially('123');
+      await card.getByLabel('Código postal').pressSequentially('06700');
+      const anadir = entry.getByRole('button', { name: 'Añadir Tarjeta' });
+      await expect(anadir).toBeEnabled();
+      await keyTo(page, anadir);
+      await press(page, 'Enter');
+      const alert = await alertHasFocus(page, 'Tarjeta agregada correctamente');
+      // The card screen closes under the alert: the focus stays on the alert.
+      await expect(entry).toHaveCount(0);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(await holdsFocus(alert), 'the alert keeps the focus once the card screen has gone').toBe(true);
+      await closedBackTo(page, agregar);
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      await expect(entry).toHaveCount(0);
+    });
+  }
+
+  test('Escape inside the card field closes the card screen; the focus is back on "Agregar"', async ({
+    page,
+  }) => {
+    await newShopper(page);
+    await page.goto('/members/metodos-pago');
+    await loadingGone(page);
+    const agregar = page.locator('app-metodos-pago').getByRole('button', { name: 'Agregar' });
+    await keyTo(page, agregar);
+    const entry = modal(page, 'modalNuevaTarjeta');
+    await enterInto(page, entry, 'Tarjeta de débito/crédito');
+    const number = entry.frameLocator('iframe[title="Datos de la tarjeta"]').getByLabel('Número de tarjeta');
+    await number.pressSequentially('4242');
+    await expect(number).toBeFocused();
+    await press(page, 'Escape');
+    await expect(entry).toHaveCount(0);
+    await expect.poll(() => holdsFocus(agregar), { message: 'the focus is back on "Agregar"' }).toBe(true);
+  });
+
+  for (const [name, path, fill, button, message] of [
+    [
+      'a refused login',
+      '/login',
+      ['Correo electrónico', 'nadie@yumelo.mx', 'Contraseña', 'equivocada'],
+      'Ingresar',
+      'Algo salió mal, revisa tus datos.',
+    ],
+    [
+      'a registro error',
+      '/registro',
+      ['Contraseña', 'una'],
+      'Crear cuenta',
+      'Las contraseñas no son iguales.',
+    ],
+    ['a validar error', '/validar', [], 'VALIDAR', 'Por favor, debes ingresar el código'],
+    ['missing address data', '/members/nueva-direccion', [], 'Guardar', 'Faltan datos por capturar'],
+  ] as const) {
+    test(`the alert of ${name}, shown over the loading overlay, gives the focus back to "${button}"`, async ({
+      page,
+    }) => {
+      if (path.startsWith('/members')) await newShopper(page);
+      await page.goto(path);
+      await loadingGone(page);
+      for (let index = 0; index < fill.length; index += 2)
+        await field(page, fill[index]!).fill(fill[index + 1]!);
+      const control = page.getByRole('button', { name: button, exact: true });
+      await keyTo(page, control);
+      await press(page, 'Enter');
+      await alertHasFocus(page, message);
+      // The loading overlay runs out under the alert, which keeps the focus.
+      await loadingGone(page);
+      await alertHasFocus(page, message);
+      await closedBackTo(page, control);
+    });
+  }
+
+  test('the declined card\'s alert, shown over "Procesando...", gives the focus back to "Ordenar Ahora"', async ({
+    page,
+  }) => {
+    const shopper = await newShopper(page);
+    await saveCard(page, shopper, '4000000000000002');
+    const checkout = await openCheckoutFromHome(page);
+    for (const name of [/^Casa/, /0002/]) {
+      await radio(checkout, name).click();
+      await expect(radio(checkout, name)).toBeChecked();
+    }
+    const ordenar = checkout.getByRole('button', { name: 'Ordenar Ahora' });
+    await ordenar.focus();
+    await press(page, 'Enter');
+    await alertHasFocus(page, 'Pago declinado por el banco.');
+    await loadingGone(page);
+    await alertHasFocus(page, 'Pago declinado por el banco.');
+    await closedBackTo(page, ordenar);
+  });
+
+  test('Enter sends the recovery prompt; its answer gives the focus back to "Recuperar"', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    const recuperar = page.getByRole('button', { name: 'Recuperar' });
+    await keyTo(page, recuperar);
+    await press(page, 'Enter');
+    const prompt = await alertHasFocus(page, 'Recuperar Contraseña');
+    await keyTo(page, prompt.getByRole('textbox', { name: 'Correo electrónico' }));
+    await page.keyboard.type('nadie@yumelo.mx');
+    await press(page, 'Enter');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Yumelo App');
+    await alertHasFocus(page, 'Yumelo App');
+    await loadingGone(page);
+    await alertHasFocus(page, 'Yumelo App');
+    await closedBackTo(page, recuperar);
   });
 });

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect, test } from '@playwright/test';
-import { scrollUntilDrawn } from './a11y-helpers';
-import { loadingGone } from './account-helpers';
-import { DISH, RESTAURANT, newShopper } from './order-helpers';
+import { holdsFocus, scrollUntilDrawn } from './a11y-helpers';
+import { field, loadingGone } from './account-helpers';
+import { DISH, RESTAURANT, newShopper, openCheckoutFromHome } from './order-helpers';
 
 /**
  * Only the top-most screen is in the accessibility tree: one dialog (or none) with that name, one
@@ -116,5 +116,118 @@ test.describe('the road of one order as a screen reader finds it', () => {
       await page.getByRole('button', { name: 'Regresar' }).click();
       await onlyOnTop(page, null);
     });
+  });
+});
+
+/** The dialogs in the accessibility tree, alerts included. */
+function dialogs(page: Page): Locator {
+  return page.getByRole('dialog').or(page.getByRole('alertdialog'));
+}
+
+test.describe('one dialog in the tree, and screens that announce themselves', () => {
+  test('an alert over a modal screen, and an alert over "Cargando...", is the only dialog in the tree', async ({
+    page,
+  }) => {
+    await newShopper(page);
+    await page.goto('/members/home');
+    await loadingGone(page);
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await onlyOnTop(page, 'Perfil');
+    await page.getByRole('button', { name: 'Eliminar Cuenta' }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(dialogs(page)).toContainText('Cancelar');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await onlyOnTop(page, 'Perfil');
+
+    await page.goto('/registro');
+    await field(page, 'Contraseña').fill('una');
+    await page.getByRole('button', { name: 'Crear cuenta' }).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Las contraseñas no son iguales.');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(dialogs(page)).toHaveCount(1);
+    await expect(dialogs(page)).toContainText('Las contraseñas no son iguales.');
+  });
+
+  test("each route change sets its title and lands on the new screen's heading", async ({ page }) => {
+    const shopper = await newShopper(page);
+    const landsOn = async (title: string, heading: string) => {
+      await expect(page).toHaveTitle(title);
+      const target = page.getByRole('heading', { name: heading, level: 1 });
+      await expect.poll(() => holdsFocus(target), { message: `the focus is on "${heading}"` }).toBe(true);
+    };
+    await page.goto('/welcome');
+    await expect(page).toHaveTitle('Bienvenido · Yumelo');
+    await page.getByRole('button', { name: 'Inicia sesión' }).click();
+    await landsOn('Iniciar sesión · Yumelo', 'Bienvenido de nuevo.');
+    await page.getByRole('textbox', { name: 'Correo electrónico' }).fill(shopper.email);
+    await page.getByRole('textbox', { name: 'Contraseña' }).fill(shopper.password);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await loadingGone(page);
+    await landsOn('Inicio · Yumelo', 'Inicio');
+    await page.getByRole('tab', { name: 'Historial' }).click();
+    await loadingGone(page);
+    // A new customer has no orders yet: the alert that says so keeps the focus, then hands it on.
+    await page.getByRole('button', { name: 'OK' }).click();
+    await landsOn('Historial · Yumelo', 'Historial');
+  });
+
+  test('the card field tells an incomplete number politely, after a pause in the typing or when it is left', async ({
+    page,
+  }) => {
+    await newShopper(page);
+    await page.goto('/members/metodos-pago');
+    await loadingGone(page);
+    await page.getByRole('button', { name: 'Agregar' }).click();
+    await onlyOnTop(page, 'Tarjeta de débito/crédito');
+    const message = page.getByRole('status').filter({ hasText: 'El número de la tarjeta está incompleto.' });
+    const card = page.frameLocator('iframe[title="Datos de la tarjeta"]');
+    const number = card.getByLabel('Número de tarjeta');
+    await number.pressSequentially('4242');
+    await expect(message).toHaveCount(0);
+    await card.getByLabel('Fecha de vencimiento (MM/AA)').focus();
+    await expect(message).toBeVisible();
+    // Typing in the number again: the message waits until the typing stops.
+    await number.pressSequentially('42');
+    await expect(message).toHaveCount(0);
+    await expect(message).toBeVisible();
+  });
+
+  test('the checkout tells a new total politely, and an accepted code leaves the focus on "Aplicar", now unavailable', async ({
+    page,
+  }) => {
+    await newShopper(page);
+    const checkout = await openCheckoutFromHome(page);
+    const total = checkout.locator('.montos .total');
+    await expect(total).toHaveAttribute('aria-live', 'polite');
+    await expect(total).toContainText('$ 200');
+    await checkout.getByRole('button', { name: '$ 30' }).click();
+    await expect(total).toContainText('$ 215');
+    await checkout.getByLabel('Código Promoción').fill('BIENVENIDO');
+    const aplicar = checkout.getByRole('button', { name: 'Aplicar' });
+    await aplicar.focus();
+    await page.keyboard.press('Enter');
+    await expect(checkout.getByText('¡Listo! Tienes 10 % de descuento.')).toBeVisible();
+    await expect(total).toContainText('$ 200');
+    await expect(aplicar).toBeDisabled();
+    expect(await holdsFocus(aplicar), 'the focus stays on "Aplicar"').toBe(true);
+  });
+
+  test('empty fields left behind while tabbing through login and registro interrupt nobody; their text stays on the field', async ({
+    page,
+  }) => {
+    for (const [path, label, error] of [
+      ['/login', 'Correo electrónico', 'Escribe tu correo electrónico'],
+      ['/registro', 'Correo electrónico', 'Escribe tu correo electrónico'],
+    ] as const) {
+      await page.goto(path);
+      const email = page.getByRole('textbox', { name: label });
+      await email.focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(page.getByText(error)).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(email).toHaveAccessibleDescription(error);
+    }
   });
 });

@@ -116,7 +116,8 @@ test.describe('the address book', () => {
     await page.mouse.click(10, 10);
     await page.keyboard.press('Escape');
     await expect(listo).toHaveCount(1);
-    await expect(guardar).toBeDisabled();
+    // The form lies under the alert, out of the accessibility tree: its button is found by its class.
+    await expect(form.locator('ion-button.guardar button')).toBeDisabled();
     expect(await allViolations(page)).toEqual([]);
     await answerAlert(page, { header: '¡Listo!', buttons: ['Aceptar'] });
     await expect(form).toHaveCount(0);

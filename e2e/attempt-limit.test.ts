@@ -6,6 +6,7 @@ const TOO_MANY = 'Demasiados intentos. Espera unos minutos y vuelve a intentarlo
 
 // A server with the failed-login limit of an account as low as three, so that a journey meets it.
 let server: StartedServer;
+test.describe.configure({ timeout: 60_000 });
 test.beforeAll(async () => {
   server = await startOwnServer({ LIMIT_LOGIN_ACCOUNT: '3/15m' });
 });
@@ -24,6 +25,8 @@ test('a login refused for too many attempts shows the server text and enables "I
 
   await page.goto(`${server.origin}/login`);
   const ingresar = page.getByRole('button', { name: 'Ingresar' });
+  // A fresh server compresses each of the app's files on its first request: the first screen takes longer.
+  await expect(ingresar).toBeVisible({ timeout: 20_000 });
   await fillLogin(page, email, 'otra-clave');
   const refused = page.waitForResponse((response) => response.url().endsWith('/App/login'));
   await tap(ingresar);

@@ -216,7 +216,7 @@ test.describe('payment methods and card entry', () => {
     expect(await violations(page)).toEqual([]);
 
     await card.getByLabel('Número de tarjeta').fill(NUMBER_DIGITS);
-    await expect(message).toHaveCount(0);
+    await expect(message).toBeEmpty();
     const tokens = page.waitForRequest('**/provider/v1/tokens', { timeout: 1500 }).catch(() => null);
     await tap(modal.getByRole('button', { name: 'Añadir Tarjeta' }));
     await answerAlert(page, {

@@ -175,6 +175,16 @@ test.describe('the first screen from the page itself', () => {
     }
   });
 
+  test('the page names no Permissions-Policy feature that Chromium does not know', async ({ page }) => {
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (/permissions.policy/i.test(message.text())) warnings.push(message.text());
+    });
+    await page.goto('/welcome');
+    await expect(page.locator('app-welcome')).toBeVisible();
+    expect(warnings).toEqual([]);
+  });
+
   test("the page's policy allows its one inline script and nothing else inline", () => {
     const html = built('index.html');
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);

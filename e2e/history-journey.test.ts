@@ -28,7 +28,8 @@ async function violations(page: Page, scope: string): Promise<string[]> {
  * history opens, so the overlay is named exactly.
  */
 function historyLoading(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Cargando', exact: true });
+  // By its element: under the alert that an answer raises, the overlay leaves the accessibility tree.
+  return page.locator('ion-loading', { has: page.locator('.loading-content', { hasText: /^Cargando$/ }) });
 }
 
 /** When the row was placed, from its second line. */

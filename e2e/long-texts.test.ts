@@ -16,6 +16,7 @@ const DESCRIPTION = words('Pan brioche, carne de res, queso, lechuga y jitomate'
 // A server of this journey's own: its catalogue is read once, so the texts are written before the
 // first request.
 let server: StartedServer;
+test.describe.configure({ timeout: 60_000 });
 test.beforeAll(async () => {
   server = await startOwnServer();
   const db = new Database(server.dbFile);
@@ -70,7 +71,8 @@ for (const width of [412, 320]) {
 
     // The card on the home list: clamped texts, a card of a few lines.
     const card = page.locator('app-restaurant-card').filter({ hasText: 'Burger Norte Hamburguesas' });
-    await expect(card).toHaveCount(1);
+    // A fresh server compresses each of the app's files on its first request: the first screen takes longer.
+    await expect(card).toHaveCount(1, { timeout: 20_000 });
     const cardBox = (await card.boundingBox())!;
     expect(cardBox.height).toBeLessThan(260);
     expect(cardBox.width).toBeLessThanOrEqual(width);

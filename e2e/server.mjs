@@ -23,13 +23,16 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'],
     ...Object.fromEntries(
       [
         'LOGIN_ACCOUNT',
+        'LOGIN_DEVICE',
         'LOGIN_CLIENT',
         'CODE_CLIENT',
+        'RECOVERY_EMAIL_CLIENT',
         'RECOVERY_EMAIL',
         'RECOVERY_CLIENT',
         'SMS_PHONE',
         'SMS_CLIENT',
         'TOKEN_CLIENT',
+        'MISS_CLIENT',
       ].map((name) => [`LIMIT_${name}`, '10000/1m']),
     ),
     // The origin of an Android build, for the journey of a build served from another origin.

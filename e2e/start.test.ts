@@ -4,7 +4,7 @@ test.describe('start-up', () => {
   test('a fresh start lands on the welcome screen', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome$/);
-    await expect(page).toHaveTitle('Yumelo');
+    await expect(page).toHaveTitle('Bienvenido · Yumelo');
     await expect(page.locator('html')).toHaveAttribute('lang', 'es-MX');
   });
 

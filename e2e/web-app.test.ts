@@ -1,10 +1,11 @@
 import { type Page, expect, test } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rehashServiceWorkerFiles } from '../scripts/service-worker-hashes.mjs';
 import { fillLogin, field, tap, watchAction } from './account-helpers';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './demo-session';
-import { OwnServer } from './own-server';
+import { type StartedServer, startOwnServer } from './start-own-server';
 
 // The installable web app: its manifest, and the service worker that keeps the app's files. The
 // other journeys block service workers, so that none of them depends on when one is installed.
@@ -13,15 +14,20 @@ test.use({ serviceWorkers: 'allow' });
 // that alone can take most of the usual limit.
 test.describe.configure({ timeout: 120_000 });
 
-let server: OwnServer;
+// Each journey has a server of its own, which it can stop (the network is gone), serving a copy of
+// the demo build, which it can change (a new version).
+let server: StartedServer;
+let webRoot: string;
 
 test.beforeEach(async () => {
-  server = new OwnServer(test.info().parallelIndex);
-  await server.start();
+  webRoot = join(mkdtempSync(join(tmpdir(), 'yumelo-web-app-')), 'browser');
+  cpSync('dist/demo/browser', webRoot, { recursive: true });
+  server = await startOwnServer({ YUMELO_WEB_ROOT: webRoot });
 });
 
 test.afterEach(async () => {
-  await server.dispose();
+  await server.stop();
+  rmSync(join(webRoot, '..'), { recursive: true, force: true });
 });
 
 /**
@@ -127,12 +133,12 @@ test.describe('the installable web app', () => {
     await appKept(page);
 
     // A new version of the build on the server.
-    const index = join(server.webRoot, 'index.html');
+    const index = join(webRoot, 'index.html');
     writeFileSync(
       index,
       readFileSync(index, 'utf8').replace('</head>', '<meta name="yumelo-version" content="2" /></head>'),
     );
-    rehashServiceWorkerFiles(server.webRoot);
+    rehashServiceWorkerFiles(webRoot);
 
     await page.reload();
     await expect(page.locator('meta[name="yumelo-version"]')).toHaveCount(0);

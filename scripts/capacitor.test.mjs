@@ -1,7 +1,8 @@
 // `npm run cap:sync` builds the production app and copies it into both phone projects, without the
-// files only a browser uses. On a Node older than 22 this also runs the Capacitor CLI under the
-// Node 22 that scripts/capacitor.mjs fetches.
+// files only a browser uses; the web build keeps its service worker's hashes right. On a Node older
+// than 22 this also runs the Capacitor CLI under the Node 22 that scripts/capacitor.mjs fetches.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { test } from 'node:test';
@@ -49,4 +50,17 @@ test('cap:sync copies the production build into the Android and the iOS project'
       assert.doesNotMatch(phonePage, /manifest/);
     });
   }
+});
+
+test("the web build's worker manifest holds the hash of every file as the build steps left it", () => {
+  // Runs after cap:sync's production build, whose last steps rewrite index.html.
+  const { hashTable } = JSON.parse(readFileSync(join(build, 'ngsw.json'), 'utf8'));
+  assert.ok('/index.html' in hashTable);
+  const wrong = Object.entries(hashTable).filter(
+    ([url, hash]) =>
+      createHash('sha1')
+        .update(readFileSync(join(build, url)))
+        .digest('hex') !== hash,
+  );
+  assert.deepEqual(wrong, []);
 });

@@ -163,16 +163,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const demo = await setUpDatabase(store, options);
 
   const { headersMs, requestMs } = options.timeouts ?? TIMEOUTS;
-  const app = Fastify({
-    logger: loggerOptions(options.logLevel ?? 'silent', options.logDestination),
+  // What the app's server and its card provider's have in common.
+  const serving = {
     // One line per request instead, written once it is answered (see registerRequestLog).
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: BODY_LIMIT,
     requestTimeout: requestMs,
     clientErrorHandler: answerClientError,
     trustProxy: trustedProxies(options.trustProxy),
     // Node looks for late requests only this often (30 s by default), which would stretch both limits.
     http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
+  };
+  const app = Fastify({
+    logger: loggerOptions(options.logLevel ?? 'silent', options.logDestination),
+    bodyLimit: BODY_LIMIT,
+    ...serving,
   });
   app.addHook('onClose', () => store.close());
   if (!demo && options.seedDemo !== false) {
@@ -240,7 +244,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         cards: context.cards,
         limits: context.limits,
         now,
-        timeouts: { headersMs, requestMs },
+        serving,
         logError,
         log: app.log,
         framers: (request) => [siblingOrigin(request, listeningPort(app, 0)), ...(options.corsOrigins ?? [])],

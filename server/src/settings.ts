@@ -60,12 +60,15 @@ function seedScale(env: Env): SeedScale | undefined {
 /** The setting that overrides each attempt limit. */
 export const LIMIT_SETTINGS: Readonly<Record<keyof LimitSettings, string>> = {
   loginPerAccount: 'LIMIT_LOGIN_ACCOUNT',
+  loginPerDevice: 'LIMIT_LOGIN_DEVICE',
   loginPerClient: 'LIMIT_LOGIN_CLIENT',
   codePerClient: 'LIMIT_CODE_CLIENT',
+  recoveryPerEmailClient: 'LIMIT_RECOVERY_EMAIL_CLIENT',
   recoveryPerEmail: 'LIMIT_RECOVERY_EMAIL',
   recoveryPerClient: 'LIMIT_RECOVERY_CLIENT',
   smsPerPhone: 'LIMIT_SMS_PHONE',
   smsPerClient: 'LIMIT_SMS_CLIENT',
+  missPerClient: 'LIMIT_MISS_CLIENT',
   tokenPerClient: 'LIMIT_TOKEN_CLIENT',
 };
 

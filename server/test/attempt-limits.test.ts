@@ -113,15 +113,15 @@ describe('verification codes', () => {
 });
 
 describe('messages sent', () => {
-  test('ten recoveries of one address from many clients write 3 e-mails; the rest get 429', async () => {
+  test('twelve recoveries of one address from many clients write 10 e-mails; the rest get 429', async () => {
     for (const email of ['demo@yumelo.mx', 'nadie@example.mx']) {
       const before = server.outbox.length;
       const answers = [];
-      for (let n = 0; n < 10; n++) answers.push(await send(freshAddress(), 'recuperar', { email }));
-      assert.deepEqual(statuses(answers), [200, 200, 200, ...Array<number>(7).fill(429)], email);
-      assert.equal(new Set(answers.slice(0, 3).map((r) => r.answer.mensaje)).size, 1);
+      for (let n = 0; n < 12; n++) answers.push(await send(freshAddress(), 'recuperar', { email }));
+      assert.deepEqual(statuses(answers), [...Array<number>(10).fill(200), 429, 429], email);
+      assert.equal(new Set(answers.slice(0, 10).map((r) => r.answer.mensaje)).size, 1);
       const mails = server.outbox.slice(before).filter((line) => line.startsWith('EMAIL'));
-      assert.equal(mails.length, email === 'demo@yumelo.mx' ? 3 : 0);
+      assert.equal(mails.length, email === 'demo@yumelo.mx' ? 10 : 0);
     }
   });
 

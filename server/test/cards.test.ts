@@ -95,6 +95,28 @@ describe('the token endpoint', () => {
     }
   });
 
+  test('behind a trusted proxy each customer behind it has a limit of their own', async () => {
+    const proxied = await startTestServer({
+      trustProxy: 1,
+      limits: { tokenPerClient: { max: 1, windowMs: 60_000 } },
+    });
+    try {
+      const ask = (customer: string) =>
+        proxied.provider.inject({
+          method: 'POST',
+          url: '/provider/v1/tokens',
+          payload: validCard,
+          remoteAddress: '10.0.0.2',
+          headers: { 'x-forwarded-for': customer },
+        });
+      assert.equal((await ask('198.51.100.1')).statusCode, 200);
+      assert.equal((await ask('198.51.100.1')).statusCode, 429);
+      assert.equal((await ask('198.51.100.2')).statusCode, 200);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   test('a server without the demo card library serves no provider route at all', async () => {
     const production = await startTestServer({ cardField: undefined });
     try {

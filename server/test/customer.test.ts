@@ -129,7 +129,7 @@ describe('the account', () => {
     };
     assert.equal((await placeOrder(server, cash)).estatus, '1');
     const { id: token, card } = (
-      await server.app.inject({
+      await server.provider.inject({
         method: 'POST',
         url: '/provider/v1/tokens',
         payload: {

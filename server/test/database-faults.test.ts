@@ -252,7 +252,8 @@ describe('a SQLite file locked by another program', { skip: POSTGRES_ADMIN_URL !
       let locker: Database.Database | undefined;
       await underFault(database, processes, {
         begin: async () => {
-          locker = new Database(database.serverOptions.dbFile);
+          // Never waits itself: a wait would hold up this process, whose clients' times are measured.
+          locker = new Database(database.serverOptions.dbFile, { timeout: 0 });
           // Taken between two of the server's own writes.
           for (;;) {
             try {

@@ -8,7 +8,12 @@ import { DEMO_PASSWORD, startTestServer, type TestServer } from './test-server.t
 let server: TestServer;
 let port: number;
 before(async () => {
-  server = await startTestServer({ limits: { recoveryPerEmail: { max: 100, windowMs: 60_000 } } });
+  server = await startTestServer({
+    limits: {
+      recoveryPerEmail: { max: 100, windowMs: 60_000 },
+      recoveryPerEmailClient: { max: 100, windowMs: 60_000 },
+    },
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   port = (server.app.server.address() as AddressInfo).port;
 });

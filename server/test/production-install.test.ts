@@ -17,8 +17,6 @@ import { actionUrl } from './test-server.ts';
 import { startPostgres, type RunningPostgres } from './with-postgres.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-/** One of the ports this suite may listen on. */
-const PORT = '8446';
 const INSTALL_MS = 300_000;
 
 /** What the final stage does, in its order. */
@@ -117,7 +115,7 @@ async function buildStage(app: string): Promise<void> {
 
 const stage = finalStage();
 let dir: string;
-let postgres: RunningPostgres;
+let postgres: RunningPostgres | undefined;
 let server: ChildProcess;
 let output = '';
 let origin = '';
@@ -137,10 +135,14 @@ before(
     dir = mkdtempSync(join(tmpdir(), 'yumelo-image-'));
     const app = join(dir, 'app');
     mkdirSync(app);
-    [postgres] = await Promise.all([startPostgres(), buildStage(app)]);
+    const [started, built] = await Promise.allSettled([startPostgres(), buildStage(app)]);
+    // A PostgreSQL that started is stopped afterwards, also when the install failed.
+    if (started.status === 'fulfilled') postgres = started.value;
+    for (const step of [started, built]) if (step.status === 'rejected') throw step.reason;
+    const { url } = postgres!;
     mkdirSync(join(dir, 'data'));
 
-    const admin = new pg.Client({ connectionString: postgres.url });
+    const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     await admin.query('CREATE DATABASE yumelo');
     await admin.end();
@@ -152,11 +154,11 @@ before(
       env: {
         PATH: process.env['PATH'],
         ...Object.fromEntries(Object.entries(stage.env).map(([name, value]) => [name, local(value)])),
-        // compose.yaml's settings for the server; on loopback only, on this suite's port.
-        DATABASE_URL: databaseUrl(postgres.url, 'yumelo'),
+        // compose.yaml's settings for the server; on loopback only, on a port the system picks.
+        DATABASE_URL: databaseUrl(url, 'yumelo'),
         SERVER_PROCESSES: '2',
         HOST: '127.0.0.1',
-        PORT,
+        PORT: '0',
       },
     });
     origin = await new Promise<string>((resolve, reject) => {
@@ -218,7 +220,10 @@ test(
     }
     const [node, ...args] = stage.healthcheck;
     assert.equal(node, 'node');
-    const check = spawnSync(process.execPath, args, { env: { ...process.env, PORT }, timeout: 10_000 });
+    const check = spawnSync(process.execPath, args, {
+      env: { ...process.env, PORT: new URL(origin).port },
+      timeout: 10_000,
+    });
     assert.equal(check.status, 0, 'the HEALTHCHECK command passes');
     const restaurants = await fetch(origin + actionUrl('cargar_negocios'), { method: 'POST' });
     assert.equal(await restaurants.text(), '0', 'no catalogue until the operator loads one');
@@ -237,7 +242,7 @@ test(
   'with the database stopped, /ready answers 503 and /health 200; SIGTERM ends the server cleanly',
   { skip },
   async () => {
-    await postgres.stop();
+    await postgres!.stop();
     const ready = await fetch(origin + '/ready');
     assert.equal(ready.status, 503);
     assert.deepEqual(await ready.json(), { status: 'unavailable', database: 'unavailable' });

@@ -40,6 +40,8 @@ describe('a copy of a placed order', () => {
 
     server.advance(9 * MINUTE);
     assert.deepEqual(await placeOrder(server, pedido), first);
+    // The address id as the stored favourite gives it, a text, names the same address.
+    assert.deepEqual(await placeOrder(server, { ...pedido, direccion: String(demo.addressId) }), first);
     assert.equal(await ordersOfDemo(), before + 1);
 
     server.advance(MINUTE + 1);

@@ -47,6 +47,8 @@ test('settings from the environment', () => {
     CORS_ORIGINS: 'capacitor://localhost, https://localhost/',
     LIMIT_LOGIN_ACCOUNT: '20/30s',
     LIMIT_SMS_PHONE: '5 / 2h',
+    LIMIT_MISS_CLIENT: '50/10m',
+    LIMIT_LOGIN_DEVICE: '5/15m',
   });
   assert.equal(settings.port, 0);
   assert.equal(settings.defaultDemoPassword, false);
@@ -58,6 +60,8 @@ test('settings from the environment', () => {
   assert.deepEqual(settings.server.limits, {
     loginPerAccount: { max: 20, windowMs: 30_000 },
     smsPerPhone: { max: 5, windowMs: 7_200_000 },
+    missPerClient: { max: 50, windowMs: 600_000 },
+    loginPerDevice: { max: 5, windowMs: 900_000 },
   });
   assert.deepEqual(settings.server.corsOrigins, ['capacitor://localhost', 'https://localhost']);
 });

@@ -18,7 +18,7 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -145,7 +145,6 @@ async function answering(url: string, server: ChildProcess, log: () => string): 
  */
 export async function startPostgres({ durable = false } = {}): Promise<RunningPostgres> {
   const native = await nativeFolder();
-  const port = await freePort();
   const password = randomBytes(12).toString('hex');
   const parent = mkdtempSync(join(tmpdir(), 'yumelo-pg-'));
   const data = join(parent, 'data');
@@ -187,7 +186,9 @@ export async function startPostgres({ durable = false } = {}): Promise<RunningPo
       // No socket file: only the port, on loopback.
       'unix_socket_directories=',
     ];
-    const url = `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`;
+    // Chosen only now, after the data folder is made, and again when another took it meanwhile.
+    let port = await freePort();
+    const url = (): string => `postgres://${USER}:${password}@127.0.0.1:${port}/postgres`;
     const launch = async (): Promise<ChildProcess> => {
       const started = spawn(
         join(bin, 'postgres'),
@@ -197,27 +198,53 @@ export async function startPostgres({ durable = false } = {}): Promise<RunningPo
       server = started;
       started.stdout!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
       started.stderr!.on('data', (chunk: Buffer) => void (log += chunk.toString()));
-      await answering(url, started, () => log);
+      await answering(url(), started, () => log);
       return started;
     };
-    let running: ChildProcess | undefined = await launch();
-    const halt = async (): Promise<void> => {
-      const halted = running;
+    let running: ChildProcess | undefined;
+    for (let attempt = 1; !running; attempt++) {
+      try {
+        running = await launch();
+      } catch (error) {
+        if (attempt === 3 || !/could not bind|Address already in use/i.test(log)) throw error;
+        log = '';
+        port = await freePort();
+      }
+    }
+    // While halted, the port stays taken (every connection to it is dropped at once), so that no other
+    // PostgreSQL of the tests starting meanwhile takes it: the servers under test still name it.
+    let holder: Server | undefined;
+    const release = async (): Promise<void> => {
+      const held = holder;
+      holder = undefined;
+      if (held) await new Promise((resolve) => held.close(resolve));
+    };
+    const end = async (): Promise<void> => {
+      const ending = running;
       running = undefined;
-      if (!halted || halted.exitCode !== null || halted.signalCode !== null) return;
-      const ended = new Promise((resolve) => halted.once('exit', resolve));
+      if (!ending || ending.exitCode !== null || ending.signalCode !== null) return;
+      const ended = new Promise((resolve) => ending.once('exit', resolve));
       // A fast shutdown: the open sessions are ended, nothing is kept.
-      halted.kill('SIGINT');
+      ending.kill('SIGINT');
       await ended;
     };
     return {
-      url,
+      url: url(),
       stop: async () => {
-        await halt();
+        await end();
+        await release();
         remove();
       },
-      halt,
+      halt: async () => {
+        await end();
+        const held = createServer((socket) => socket.destroy());
+        await new Promise<void>((resolve, reject) =>
+          held.once('error', reject).listen(port, '127.0.0.1', () => resolve()),
+        );
+        holder = held;
+      },
       resume: async () => {
+        await release();
         if (!running) running = await launch();
       },
     };

@@ -12,6 +12,7 @@ import {
 import {
   RouteReuseStrategy,
   Router,
+  TitleStrategy,
   provideRouter,
   withDisabledInitialNavigation,
   withPreloading,
@@ -27,6 +28,7 @@ import { routes } from './app.routes';
 import { provideWebAppWorker } from './core/web-app-worker';
 import { nextTask } from './next-task';
 import { PreloadWhenIdle } from './preload-when-idle';
+import { ScreenTitleStrategy } from './screen-title-strategy';
 
 /**
  * Ionic's set-up without its modal and popover controllers and their delegate at the root: those pull
@@ -59,6 +61,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadWhenIdle), withDisabledInitialNavigation()),
+    { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     {
       // The first screen is made in a task after the root's.
       provide: APP_BOOTSTRAP_LISTENER,

@@ -14,17 +14,20 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./members/member-routing-module').then((m) => inNextTask(m.MemberRoutingModule)),
   },
-  { path: 'welcome', component: WelcomePage },
+  { path: 'welcome', title: 'Bienvenido', component: WelcomePage },
   {
     path: 'login',
+    title: 'Iniciar sesión',
     loadComponent: () => import('./pages/login/login-page').then((m) => inNextTask(m.LoginPage)),
   },
   {
     path: 'registro',
+    title: 'Crear cuenta',
     loadComponent: () => import('./pages/registro/registro-page').then((m) => inNextTask(m.RegistroPage)),
   },
   {
     path: 'validar',
+    title: 'Validar cuenta',
     loadComponent: () => import('./pages/validar/validar-page').then((m) => inNextTask(m.ValidarPage)),
   },
   { path: '**', redirectTo: '' },

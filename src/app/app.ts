@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from './core/authentication-service';
-import { watchOverlayDismissals } from './core/overlay-root-lock';
+import { focusEnteredScreen, watchOverlays } from './core/overlay-focus';
 import { PushService } from './core/push-service';
 import { removePageCopies } from './shared/page-copies';
 
@@ -17,6 +17,8 @@ export class App {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly document = inject(DOCUMENT);
+  /** Whether the first screen has entered: the screens after it are announced by their heading. */
+  private started = false;
 
   constructor() {
     inject(PushService).start();
@@ -26,7 +28,7 @@ export class App {
       if (signedIn && !state) void this.nav.navigateRoot('/welcome');
       signedIn = state;
     });
-    const stopWatching = watchOverlayDismissals();
+    const stopWatching = watchOverlays(this.document);
     inject(DestroyRef).onDestroy(() => {
       subscription.unsubscribe();
       stopWatching();
@@ -36,8 +38,11 @@ export class App {
   /**
    * The page arrives with copies of the first screens (welcome, home) over the app; once a screen has
    * entered, it stands where its copy stood, and a start that led elsewhere needs no copy either.
+   * Every later screen takes the focus on its heading.
    */
   protected screenEntered(): void {
     removePageCopies(this.document);
+    if (this.started) focusEnteredScreen(this.document);
+    this.started = true;
   }
 }

@@ -37,7 +37,8 @@ export class FakeStore {
   }
 }
 
-export class FakeOverlay {
+/** An overlay element as far as the screens use it: shown, closed, and listened to. */
+export class FakeOverlay extends EventTarget {
   presented = false;
   private dismissed!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.dismissed = resolve));

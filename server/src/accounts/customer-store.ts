@@ -121,6 +121,25 @@ export class CustomerStore {
     return result.numUpdatedRows > 0n;
   }
 
+  /** Keeps a push id that signed in to the account as one of its known devices. */
+  async rememberDevice(id: number, playerId: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('known_devices')
+      .values({ customer_id: id, player_id: playerId, visto_en: now })
+      .onConflict((conflict) => conflict.columns(['customer_id', 'player_id']).doUpdateSet({ visto_en: now }))
+      .execute();
+  }
+
+  async isKnownDevice(id: number, playerId: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('known_devices')
+      .select('customer_id')
+      .where('customer_id', '=', id)
+      .where('player_id', '=', playerId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   async changePassword(id: number, password: PasswordHash): Promise<void> {
     await this.db
       .updateTable('customers')
@@ -129,7 +148,7 @@ export class CustomerStore {
       .execute();
   }
 
-  /** Removes the customer; addresses, cards, orders and codes go with it. */
+  /** Removes the customer; addresses, cards, orders, codes and known devices go with it. */
   async delete(id: number): Promise<boolean> {
     const result = await this.db.deleteFrom('customers').where('id', '=', id).executeTakeFirst();
     return result.numDeletedRows > 0n;

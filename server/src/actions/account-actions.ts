@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   isLada,
   isValidEmail,
@@ -21,6 +22,7 @@ import { newResetLink } from '../accounts/password-reset.ts';
 import type { Repositories } from '../repositories.ts';
 import { toPesos } from '../orders/amount.ts';
 import type { ActionGroup } from './action.ts';
+import { lookUp } from './id-lookup.ts';
 import type { FormFields } from './form-fields.ts';
 
 export const RECOVERY_MESSAGE =
@@ -67,6 +69,16 @@ function phoneOf({ lada, telefono }: { lada: string; telefono: string }): string
 
 const TAKEN_STATUS = { phone: '3', email: '2' } as const;
 
+/**
+ * What the failed logins of an account are counted under: the e-mail, and for a registered account
+ * a mark of its password's salt, which a completed reset renews. So a reset lifts the limit that
+ * another's guesses put on the account, in every process, without touching their counts.
+ */
+function loginKey(account: string, customer: Customer | undefined): string {
+  if (!customer) return account;
+  return `${account}#${createHash('sha256').update(customer.password_salt).digest('hex').slice(0, 16)}`;
+}
+
 export const accountActions: ActionGroup = {
   async login(fields, context, caller) {
     const email = fields.text('email', 254);
@@ -75,9 +87,17 @@ export const accountActions: ActionGroup = {
     if (!email || !password) return { estatus: '2' };
 
     const account = normaliseEmail(email);
-    // Counted as failed until the password proves right, so that parallel guesses meet the limit too.
-    const giveBack = await context.limits.failedLogin(account, caller.address);
     const customer = await context.customers.findByEmail(account);
+    const knownDevice =
+      customer && player !== 'null' && (await context.customers.isKnownDevice(customer.id, player))
+        ? player
+        : undefined;
+    // Counted as failed until the password proves right, so that parallel guesses meet the limit too.
+    const giveBack = await context.limits.failedLogin(
+      loginKey(account, customer),
+      caller.address,
+      knownDevice,
+    );
     const stored = customer && { hash: customer.password_hash, salt: customer.password_salt };
     // The password is checked first, so that the answer tells nothing about an account to whoever lacks it.
     if (!(await verifyPassword(password, stored)) || !customer) return { estatus: '2' };
@@ -91,7 +111,10 @@ export const accountActions: ActionGroup = {
       );
       return { estatus: '3' };
     }
-    if (player !== 'null') await context.customers.setPlayerId(customer.id, player);
+    if (player !== 'null') {
+      await context.customers.setPlayerId(customer.id, player);
+      await context.customers.rememberDevice(customer.id, player, context.now());
+    }
     return {
       estatus: '1',
       id_cliente: customer.id,
@@ -193,10 +216,10 @@ export const accountActions: ActionGroup = {
     return { estatus: '1', mensaje: RECOVERY_MESSAGE };
   },
 
-  async enviar_player(fields, context) {
+  async enviar_player(fields, context, caller) {
     const player = playerId(fields);
     const id = fields.id('id_usuario');
     if (id === undefined || !player || player === 'null') return 0;
-    return (await context.customers.setPlayerId(id, player)) ? 1 : 0;
+    return (await lookUp(context, caller, () => context.customers.setPlayerId(id, player))) ? 1 : 0;
   },
 };

@@ -7,6 +7,7 @@ import { orderStatus } from '../orders/order-status.ts';
 import type { OrderLineRow, OrderRow } from '../orders/order-store.ts';
 import { placeOrder } from '../orders/place-order.ts';
 import type { ActionGroup } from './action.ts';
+import { lookUp } from './id-lookup.ts';
 
 /** The `pedido` field holds a whole order as JSON text; a cart of 200 lines fits well within this. */
 export const MAX_ORDER_TEXT = 512 * 1024;
@@ -52,22 +53,30 @@ export const orderActions: ActionGroup = {
     };
   },
 
-  generar_pedido(fields, context) {
+  async generar_pedido(fields, context, caller) {
     const text = fields.text('pedido', MAX_ORDER_TEXT);
     const request = text === undefined ? undefined : parseOrderRequest(text);
     if (!request) return { estatus: '4', mensaje: 'La orden no es válida.' };
+    // An order names its customer by id alone: an unknown one is a miss like any other. The order
+    // itself checks the customer again, with the row locked.
+    await lookUp(context, caller, () => context.customers.find(request.idCliente));
     return placeOrder(context, request, context.now());
   },
 
-  async pedidos_cliente(fields, context) {
+  async pedidos_cliente(fields, context, caller) {
     const id = fields.id('id_cliente');
-    const orders = id === undefined ? [] : await context.orders.listForCustomer(id);
-    return orders.length ? orders.map((order) => orderSummary(order, context)) : null;
+    if (id === undefined) return null;
+    // A customer without orders is looked up only then, so that a list costs one query.
+    const orders = await lookUp(context, caller, async () => {
+      const found = await context.orders.listForCustomer(id);
+      return found.length || (await context.customers.find(id)) ? found : undefined;
+    });
+    return orders?.length ? orders.map((order) => orderSummary(order, context)) : null;
   },
 
-  async detalle_pedido(fields, context) {
+  async detalle_pedido(fields, context, caller) {
     const id = fields.id('id_pedido');
-    const order = id === undefined ? undefined : await context.orders.find(id);
+    const order = id === undefined ? undefined : await lookUp(context, caller, () => context.orders.find(id));
     if (!order) return 0;
     return {
       ...orderSummary(order, context),

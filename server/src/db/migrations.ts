@@ -255,6 +255,16 @@ ALTER TABLE orders ADD COLUMN huella TEXT;
 CREATE INDEX orders_by_fingerprint ON orders (customer_id, huella, creado_en);
 `;
 
+/** The push ids that signed in to each account: the account's known devices. */
+const knownDevices = `
+CREATE TABLE known_devices (
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  player_id   TEXT    NOT NULL,
+  visto_en    INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, player_id)
+);
+`;
+
 export const migrations: readonly Migration[] = [
   { version: 1, name: 'catalogue', sql: catalogue },
   { version: 2, name: 'customers and orders', sql: customers },
@@ -266,6 +276,7 @@ export const migrations: readonly Migration[] = [
     sqliteData: 'UPDATE customer_cards SET orden = rowid;',
   },
   { version: 5, name: 'order fingerprints', sql: replays },
+  { version: 6, name: 'known devices', sql: knownDevices },
 ];
 
 /** The statements of a migration text, in the dialect of the engine. */

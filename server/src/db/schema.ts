@@ -136,6 +136,7 @@ export interface Schema {
     instrucciones: string;
   };
   password_resets: { token_hash: string; customer_id: number; expira_en: number; usado_en: number | null };
+  known_devices: { customer_id: number; player_id: string; visto_en: number };
   attempt_counts: { clave: string; inicio: number; vence: number; intentos: number };
   schema_migrations: { version: number; name: string; applied_at: number };
 }

@@ -9,17 +9,22 @@ export interface Limit {
 }
 
 export interface LimitSettings {
-  /** Failed logins per account (the e-mail as typed, known or not). */
+  /** Failed logins per account (the e-mail as typed, known or not) from devices it does not know. */
   readonly loginPerAccount: Limit;
+  /** Failed logins per account from each device that signed in to it before. */
+  readonly loginPerDevice: Limit;
   readonly loginPerClient: Limit;
   /** Wrong verification codes per client. */
   readonly codePerClient: Limit;
-  /** Recovery requests per e-mail address, known or not, and per client. */
+  /** Recovery requests per e-mail address (known or not) and client; per address from all clients; per client. */
+  readonly recoveryPerEmailClient: Limit;
   readonly recoveryPerEmail: Limit;
   readonly recoveryPerClient: Limit;
   /** Verification SMS per phone and per client. */
   readonly smsPerPhone: Limit;
   readonly smsPerClient: Limit;
+  /** Ids a client sent that named no stored record. */
+  readonly missPerClient: Limit;
   /** Card tokens asked of the stand-in provider per client: each one is a stored row. */
   readonly tokenPerClient: Limit;
 }
@@ -29,12 +34,15 @@ const HOUR = 60 * MINUTE;
 
 export const DEFAULT_LIMITS: LimitSettings = {
   loginPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  loginPerDevice: { max: 10, windowMs: 15 * MINUTE },
   loginPerClient: { max: 15, windowMs: 15 * MINUTE },
   codePerClient: { max: 10, windowMs: 15 * MINUTE },
-  recoveryPerEmail: { max: 3, windowMs: HOUR },
+  recoveryPerEmailClient: { max: 3, windowMs: HOUR },
+  recoveryPerEmail: { max: 10, windowMs: HOUR },
   recoveryPerClient: { max: 10, windowMs: HOUR },
   smsPerPhone: { max: 3, windowMs: HOUR },
   smsPerClient: { max: 10, windowMs: HOUR },
+  missPerClient: { max: 30, windowMs: 15 * MINUTE },
   tokenPerClient: { max: 20, windowMs: 15 * MINUTE },
 };
 
@@ -102,10 +110,16 @@ export class AttemptLimits {
     return new AttemptLimits(checks);
   }
 
-  /** One failed login, taken before the password is checked; given back when it was right. */
-  failedLogin(account: string, client: string): Promise<GiveBack> {
+  /**
+   * One failed login, taken before the password is checked; given back when it was right. A device
+   * that signed in to the account before has a count of its own, so that guesses from elsewhere
+   * never lock the customer out of their own phone.
+   */
+  failedLogin(account: string, client: string, knownDevice?: string): Promise<GiveBack> {
     return this.take([
-      ['loginPerAccount', account],
+      knownDevice === undefined
+        ? ['loginPerAccount', account]
+        : ['loginPerDevice', `${account}|${knownDevice}`],
       ['loginPerClient', clientKey(client)],
     ]);
   }
@@ -115,10 +129,16 @@ export class AttemptLimits {
     return this.take([['codePerClient', clientKey(client)]]);
   }
 
+  /**
+   * Counted per address and client, so that no other client can use up a customer's own recoveries,
+   * under a higher ceiling per address, so that many clients together cannot flood one mailbox.
+   */
   async recovery(email: string, client: string): Promise<void> {
+    const from = clientKey(client);
     await this.take([
+      ['recoveryPerEmailClient', `${email}|${from}`],
       ['recoveryPerEmail', email],
-      ['recoveryPerClient', clientKey(client)],
+      ['recoveryPerClient', from],
     ]);
   }
 
@@ -131,6 +151,22 @@ export class AttemptLimits {
 
   async cardToken(client: string): Promise<void> {
     await this.take([['tokenPerClient', clientKey(client)]]);
+  }
+
+  /** Before a record is looked up by an id the client sent: refused while the client misses too often. */
+  async beforeLookup(client: string): Promise<void> {
+    const result = await this.misses(client, { increment: false });
+    if (!result.isAllowed && result.isExceeded) throw new LimitReached(result.ttlInSeconds);
+  }
+
+  /** An id the client sent named no stored record. */
+  async missed(client: string): Promise<void> {
+    await this.misses(client);
+  }
+
+  private misses(client: string, options?: { increment: false }): ReturnType<Check> {
+    const subject: Subject = { counter: 'missPerClient', key: clientKey(client), routeOptions: {} };
+    return this.checks.missPerClient(asRequest(subject), options);
   }
 
   private async take(counts: readonly [keyof LimitSettings, string][]): Promise<GiveBack> {

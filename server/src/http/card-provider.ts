@@ -1,8 +1,9 @@
+import type { Server } from 'node:http';
 import Fastify, {
   type FastifyBaseLogger,
+  type FastifyHttpOptions,
   type FastifyInstance,
   type FastifyRequest,
-  LogController,
 } from 'fastify';
 import { registerCardFieldRoute } from '../provider/card-field-route.ts';
 import type { CardStore } from '../provider/card-store.ts';
@@ -20,7 +21,8 @@ export interface CardProviderOptions {
   readonly cards: CardStore;
   readonly limits: AttemptLimits;
   readonly now: () => number;
-  readonly timeouts: { readonly headersMs: number; readonly requestMs: number };
+  /** How the app's own server is run: time limits, trusted proxies, the parser's answers, logging. */
+  readonly serving: Omit<FastifyHttpOptions<Server>, 'logger' | 'loggerInstance' | 'bodyLimit'>;
   readonly logError: (message: string) => void;
   /** The app's logger: the provider's requests are logged with the app's, one line each. */
   readonly log: FastifyBaseLogger;
@@ -33,14 +35,7 @@ export interface CardProviderOptions {
  * (as the real provider's are), so that the app's document cannot reach into the field.
  */
 export async function buildCardProvider(options: CardProviderOptions): Promise<FastifyInstance> {
-  const { headersMs, requestMs } = options.timeouts;
-  const provider = Fastify({
-    loggerInstance: options.log,
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: BODY_LIMIT,
-    requestTimeout: requestMs,
-    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(1000, headersMs / 4) },
-  });
+  const provider = Fastify({ ...options.serving, loggerInstance: options.log, bodyLimit: BODY_LIMIT });
   registerRequestLog(provider);
   registerSecurityHeaders(provider);
   registerErrorReplies(provider, BODY_LIMIT, options.logError);

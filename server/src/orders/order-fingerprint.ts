@@ -9,7 +9,10 @@ import type { OrderRequest } from './order-request.ts';
 export function orderFingerprint(request: OrderRequest): string {
   const facts = [
     request.formaEntrega,
-    request.direccion ?? null,
+    // An address id reads the same as a number or as a text (a stored favourite is a text).
+    typeof request.direccion === 'number' || typeof request.direccion === 'string'
+      ? String(request.direccion).trim()
+      : null,
     request.metodoPago,
     request.idTarjeta ?? null,
     request.factura,

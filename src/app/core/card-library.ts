@@ -27,6 +27,8 @@ export interface CardChangeEvent {
 export interface CardField {
   mount(target: string | HTMLElement): void;
   on(event: 'change', handler: (event: CardChangeEvent) => void): void;
+  /** Escape pressed inside the field, which the page around it cannot hear from there. */
+  on(event: 'escape', handler: () => void): void;
   destroy(): void;
 }
 

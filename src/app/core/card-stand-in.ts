@@ -70,6 +70,7 @@ export class StandInCardField implements CardField {
   private readonly channel = channelId();
   private readonly providerOrigin: string;
   private readonly handlers: ((event: CardChangeEvent) => void)[] = [];
+  private readonly escapeHandlers: (() => void)[] = [];
   private readonly waiting: Message[] = [];
   private readonly tokens = new Map<number, (result: CardTokenResult) => void>();
   private iframe?: HTMLIFrameElement;
@@ -107,8 +108,11 @@ export class StandInCardField implements CardField {
     place.appendChild(iframe);
   }
 
-  on(event: 'change', handler: (event: CardChangeEvent) => void): void {
+  on(event: 'change', handler: (event: CardChangeEvent) => void): void;
+  on(event: 'escape', handler: () => void): void;
+  on(event: 'change' | 'escape', handler: (event: CardChangeEvent) => void): void {
     if (event === 'change') this.handlers.push(handler);
+    else if (event === 'escape') this.escapeHandlers.push(handler as () => void);
   }
 
   destroy(): void {
@@ -117,6 +121,7 @@ export class StandInCardField implements CardField {
     this.iframe = undefined;
     this.ready = false;
     this.handlers.length = 0;
+    this.escapeHandlers.length = 0;
     this.waiting.length = 0;
     for (const resolve of this.tokens.values()) resolve({ error: { message: NOT_READY } });
     this.tokens.clear();
@@ -170,6 +175,9 @@ export class StandInCardField implements CardField {
         for (const handler of [...this.handlers]) handler(change);
         break;
       }
+      case 'escape':
+        for (const handler of [...this.escapeHandlers]) handler();
+        break;
       case 'resize': {
         const height = Number(message['height']);
         if (Number.isFinite(height))

@@ -1,7 +1,6 @@
 import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
 import type { OverlayEventDetail } from '@ionic/core/components';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { focusModal, focusedControl, returnFocus } from './modal-focus';
 import type { ModalIdName } from './modal-ids';
 import { MODAL_PROVIDERS } from './modal-providers';
 
@@ -20,8 +19,8 @@ export interface ModalRequest {
 /**
  * Opens modal screens under their fixed ids: one screen per id at a time (a second tap while a
  * screen opens, or while it is open, opens nothing), and the opener's "when it closes" step runs
- * after the screen has gone. The focus goes onto the screen when it opens, and back to the control
- * that opened it when it closes.
+ * after the screen has gone. The focus follows the screens as every overlay's does (`watchOverlays`):
+ * onto the screen when it opens, back to the control that opened it when it closes.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalOpener {
@@ -38,7 +37,6 @@ export class ModalOpener {
   async open(request: ModalRequest): Promise<void> {
     if (this.busy.has(request.id)) return;
     this.busy.add(request.id);
-    const opener = focusedControl();
     let modal: HTMLIonModalElement;
     try {
       const component = await request.component();
@@ -49,7 +47,6 @@ export class ModalOpener {
         ...(request.label ? { htmlAttributes: { 'aria-label': request.label } } : {}),
       });
       await modal.present();
-      focusModal(modal);
     } catch (error) {
       this.busy.delete(request.id);
       console.log(`No se pudo abrir ${request.id}`, error);
@@ -57,7 +54,6 @@ export class ModalOpener {
     }
     const detail = await modal.onDidDismiss();
     this.busy.delete(request.id);
-    returnFocus(opener);
     request.onClose?.(detail);
   }
 

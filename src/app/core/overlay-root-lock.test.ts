@@ -1,4 +1,5 @@
-import { exposeTopModalOnly, releaseStaleRootLock, watchOverlayDismissals } from './overlay-root-lock';
+import { watchOverlays } from './overlay-focus';
+import { exposeTopOverlayOnly, releaseStaleRootLock } from './overlay-root-lock';
 
 describe('the page after overlays close', () => {
   let outlet: HTMLElement;
@@ -28,7 +29,7 @@ describe('the page after overlays close', () => {
   });
 
   it('checks after each dismissal event', async () => {
-    const stop = watchOverlayDismissals(doc);
+    const stop = watchOverlays(doc);
     const alert = doc.body.appendChild(doc.createElement('ion-alert'));
     alert.classList.add('overlay-hidden');
     alert.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }));
@@ -36,26 +37,32 @@ describe('the page after overlays close', () => {
     stop();
   });
 
-  it('leaves only the top-most open modal screen exposed, after each presentation and dismissal', async () => {
-    const stop = watchOverlayDismissals(doc);
-    const [first, second, closing] = ['a', 'b', 'c'].map((id) => {
-      const modal = doc.body.appendChild(doc.createElement('ion-modal'));
-      modal.id = id;
-      return modal;
-    });
+  it('leaves only the top-most open overlay exposed, after each presentation and dismissal', async () => {
+    const stop = watchOverlays(doc);
+    const [modal, loading, alert, closing] = ['ion-modal', 'ion-loading', 'ion-alert', 'ion-modal'].map(
+      (tag) => doc.body.appendChild(doc.createElement(tag)),
+    );
     closing.classList.add('overlay-hidden');
-    second.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
-    const state = () => [first, second].map((m) => [m.getAttribute('aria-hidden'), m.hasAttribute('inert')]);
+    alert.dispatchEvent(new CustomEvent('didPresent', { bubbles: true }));
+    const state = () =>
+      [modal, loading, alert].map((overlay) => [
+        overlay.getAttribute('aria-hidden'),
+        overlay.hasAttribute('inert'),
+      ]);
     // The check runs on a later task, once the toolkit has finished its own steps.
     await vi.waitFor(() =>
       expect(state()).toEqual([
         ['true', true],
+        ['true', true],
         [null, false],
       ]),
     );
-    second.classList.add('overlay-hidden');
-    exposeTopModalOnly(doc);
-    expect(state()[0]).toEqual([null, false]);
+    alert.classList.add('overlay-hidden');
+    exposeTopOverlayOnly(doc);
+    expect(state().slice(0, 2)).toEqual([
+      ['true', true],
+      [null, false],
+    ]);
     stop();
   });
 });

@@ -12,7 +12,7 @@ import { ModalTitleBar } from './modal-title-bar';
   selector: 'app-legal-document',
   imports: [ModalTitleBar, IonContent],
   template: `
-    <app-modal-title-bar [titulo]="titulo()" (cerrar)="cerrar.emit()" />
+    <app-modal-title-bar [titulo]="titulo()" [heading]="false" (cerrar)="cerrar.emit()" />
     <ion-content class="ion-padding">
       <article class="documento-legal"><ng-content /></article>
     </ion-content>

@@ -22,6 +22,8 @@ import { arrowBack } from 'ionicons/icons';
 })
 export class ModalTitleBar {
   readonly titulo = input<unknown>('');
+  /** Whether the title is the screen's heading; not on a screen whose content opens with one of its own. */
+  readonly heading = input(true);
   readonly cerrar = output();
 
   constructor() {

@@ -46,6 +46,9 @@ const brandText = element<SVGTextElement>('marca-texto');
 const left = new Set<CardPart>();
 let withPostalCode = true;
 let lastSent = '';
+/** A part's "incomplete" message waits for the customer to pause (or leave the part) while typing it. */
+const TYPING_PAUSE_MS = 1500;
+let pause: ReturnType<typeof setTimeout> | undefined;
 
 function element<T extends Element = HTMLInputElement>(id: string): T {
   const found = document.getElementById(id);
@@ -118,14 +121,23 @@ for (const part of CARD_PARTS) {
   input.addEventListener('input', () => {
     const shown = formatted(part, input.value);
     if (shown !== input.value) input.value = shown;
-    report(left);
+    clearTimeout(pause);
+    const typing = new Set(left);
+    typing.delete(part);
+    report(typing);
+    if (left.has(part)) pause = setTimeout(() => report(left), TYPING_PAUSE_MS);
   });
   input.addEventListener('blur', () => {
+    clearTimeout(pause);
     left.add(part);
     report(left);
   });
 }
 form.addEventListener('submit', (event) => event.preventDefault());
+// Escape belongs to the screen around the field (it closes it), which hears no key pressed in here.
+document.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape') post({ type: 'escape' });
+});
 
 /** Allowed style keys and the custom property of the stylesheet that each one sets. */
 const STYLE_PROPERTIES: Readonly<Record<string, Readonly<Record<string, string>>>> = {

@@ -19,6 +19,7 @@ import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
+import { QuietFieldError } from '../../shared/quiet-field-error';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
 export const CUSTOMER_KEYS = [
@@ -39,7 +40,16 @@ export const LOGIN_LOADING_MS = 3500;
  */
 @Component({
   selector: 'app-login',
-  imports: [BackBar, PasswordEye, ReactiveFormsModule, RouterLink, IonContent, IonInput, IonButton],
+  imports: [
+    QuietFieldError,
+    BackBar,
+    PasswordEye,
+    ReactiveFormsModule,
+    RouterLink,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -121,7 +131,7 @@ export class LoginPage {
   async abrirRecuperar(): Promise<void> {
     // Two quick presses (Enter on the focused button) reach the handler twice before the prompt has gone.
     let enviado = false;
-    await this.recuperacion.ask({
+    const prompt = await this.recuperacion.ask({
       header: 'Recuperar Contraseña',
       inputs: [
         {
@@ -142,6 +152,12 @@ export class LoginPage {
           },
         },
       ],
+    });
+    // Enter in the e-mail field sends, as "Enviar" does.
+    prompt?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+      event.preventDefault();
+      prompt.querySelector<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)')?.click();
     });
   }
 

@@ -13,6 +13,7 @@ import { LocalStore } from '../../core/local-store';
 import { ModalOpener } from '../../core/modal-opener';
 import { CAMBIO, PedidoService } from '../../core/pedido-service';
 import { StoreKey } from '../../core/store-keys';
+import { FocusSafeDisabled } from '../../shared/focus-safe-disabled';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
 
 export type CampoDireccion = 'alias' | 'calle' | 'num_ext' | 'num_int' | 'colonia' | 'referencia';
@@ -83,7 +84,7 @@ export function textoFavorito(datos: DatosDireccion): string {
  */
 @Component({
   selector: 'app-nueva-direccion',
-  imports: [ModalTitleBar, IonContent, IonInput, IonFooter, IonButton],
+  imports: [ModalTitleBar, IonContent, IonInput, IonFooter, IonButton, FocusSafeDisabled],
   templateUrl: './nueva-direccion-page.html',
   styleUrl: './nueva-direccion-page.scss',
 })

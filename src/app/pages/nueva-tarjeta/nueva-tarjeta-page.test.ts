@@ -21,6 +21,7 @@ class FakePayment {
   destroyed = 0;
   tokenRequests: { data: CardTokenData; answer: (result: CardTokenResult) => void }[] = [];
   private changeHandler?: (event: CardChangeEvent) => void;
+  private escapeHandler?: () => void;
 
   readonly objects: PaymentObjects = {
     elements: {
@@ -28,7 +29,10 @@ class FakePayment {
         this.created.push(options);
         const field: CardField = {
           mount: (target) => this.mountedIn.push(target as HTMLElement),
-          on: (_event, handler) => (this.changeHandler = handler),
+          on: (event: 'change' | 'escape', handler: (event: CardChangeEvent) => void) => {
+            if (event === 'change') this.changeHandler = handler;
+            else this.escapeHandler = handler as () => void;
+          },
           destroy: () => this.destroyed++,
         };
         return field;
@@ -42,6 +46,10 @@ class FakePayment {
 
   change(event: CardChangeEvent): void {
     this.changeHandler?.(event);
+  }
+
+  escape(): void {
+    this.escapeHandler?.();
   }
 }
 
@@ -85,7 +93,7 @@ describe('NuevaTarjetaPage', () => {
       await fixture.whenStable();
       return {
         disabled: button().disabled,
-        error: element.querySelector('.card-error')?.textContent?.trim() ?? null,
+        error: element.querySelector('.card-error')?.textContent?.trim() || null,
       };
     };
     const type = async (nombre: string, email: string) => {
@@ -271,10 +279,13 @@ describe('NuevaTarjetaPage', () => {
     remove();
   });
 
-  it('the back arrow destroys the field and closes the screen under its own id, without a value', async () => {
+  it.each([
+    ['the back arrow', (element: HTMLElement) => back(element)],
+    ['Escape inside the card field', () => payment.escape()],
+  ])('%s destroys the field and closes the screen under its own id, without a value', async (_, close) => {
     const { element, remove } = await open();
     await fieldMade();
-    back(element);
+    close(element);
     expect(payment.destroyed).toBe(1);
     expect(modals.dismissed).toEqual([[undefined, undefined, 'modalNuevaTarjeta']]);
     remove();

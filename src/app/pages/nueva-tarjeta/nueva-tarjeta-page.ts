@@ -114,6 +114,8 @@ export class NuevaTarjetaPage implements AfterViewInit, OnDestroy {
       const card = this.payment.elements.create('card', CARD_FIELD_OPTIONS);
       card.mount(this.cardPlace().nativeElement);
       card.on('change', (event) => this.onChange(event));
+      // Escape inside the field closes the screen, as it does anywhere else on it.
+      card.on('escape', () => this.cerrar2());
       this.card = card;
     }, CARD_FIELD_DELAY_MS);
   }

@@ -26,6 +26,7 @@ import { CLOSED_AFTER_ORDER, ModalId, type ModalIdName } from '../../core/modal-
 import { ModalOpener } from '../../core/modal-opener';
 import { PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
+import { FocusSafeDisabled } from '../../shared/focus-safe-disabled';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
 import { MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { RadioTabStop } from '../../shared/radio-tab-stop';
@@ -54,6 +55,7 @@ export const UNCONFIRMED_MESSAGE =
   selector: 'app-orden',
   imports: [
     RadioTabStop,
+    FocusSafeDisabled,
     ModalTitleBar,
     IonContent,
     IonItem,

@@ -15,6 +15,7 @@ import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
+import { QuietFieldError } from '../../shared/quiet-field-error';
 
 /** How long the registration's loading overlay stays, in ms. */
 export const REGISTRO_LOADING_MS = 4000;
@@ -32,6 +33,7 @@ export const LADAS = [
 @Component({
   selector: 'app-registro',
   imports: [
+    QuietFieldError,
     BackBar,
     PasswordEye,
     ReactiveFormsModule,

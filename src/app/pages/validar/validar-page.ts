@@ -13,6 +13,7 @@ import { AppOverlays } from '../../core/app-overlays';
 import { AccountRequest } from '../../shared/account-request';
 import { BackBar } from '../../shared/back-bar';
 import { logStatus } from '../../shared/log-status';
+import { QuietFieldError } from '../../shared/quiet-field-error';
 
 /** How long the verification's loading overlay stays, in ms. */
 export const VALIDAR_LOADING_MS = 4000;
@@ -23,7 +24,7 @@ export const VALIDAR_LOADING_MS = 4000;
  */
 @Component({
   selector: 'app-validar',
-  imports: [BackBar, FormsModule, IonContent, IonGrid, IonRow, IonCol, IonInput, IonButton],
+  imports: [QuietFieldError, BackBar, FormsModule, IonContent, IonGrid, IonRow, IonCol, IonInput, IonButton],
   templateUrl: './validar-page.html',
   styleUrl: './validar-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

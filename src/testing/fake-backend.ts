@@ -1,7 +1,8 @@
-import type { ActionAnswer, ActionFields } from '../app/core/backend-client';
+import type { ActionAnswer, ActionFields, CallOptions } from '../app/core/backend-client';
 
 interface InFlight {
-  readonly handler: (answer: ActionAnswer) => void;
+  /** A handler, or the reading of an action that reads its own body and then its handler. */
+  readonly handler: (answer: ActionAnswer) => Promise<void> | undefined;
   readonly onFailure?: () => void;
   readonly settle: () => void;
 }
@@ -22,20 +23,25 @@ export class FakeBackend {
     fields: ActionFields,
     handler: (answer: ActionAnswer) => void,
     onFailure?: () => void,
+    options: CallOptions = {},
   ): Promise<void> {
     this.sent.push({ action, fields });
-    if (action in this.answers) {
-      handler(this.answers[action]);
-      return Promise.resolve();
-    }
-    return new Promise((settle) => this.inFlight.push({ handler, onFailure, settle }));
+    const { readBody } = options;
+    // An action that reads its own body gets the answer's JSON as a body, and its handler what it read.
+    const take = readBody
+      ? (value: ActionAnswer) =>
+          readBody(new Response(JSON.stringify(value))).then(handler, () => onFailure?.())
+      : (value: ActionAnswer) => void handler(value);
+    if (action in this.answers) return take(this.answers[action]) ?? Promise.resolve();
+    return new Promise((settle) => this.inFlight.push({ handler: take, onFailure, settle }));
   }
 
   /** Hands the oldest request in flight its answer. */
   answer(value: ActionAnswer): void {
     const request = this.next();
-    request.handler(value);
-    request.settle();
+    const read = request.handler(value);
+    if (read) void read.then(request.settle);
+    else request.settle();
   }
 
   /** The oldest request in flight fails in transport. */

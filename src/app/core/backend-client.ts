@@ -19,7 +19,7 @@ export const EMPTY_TEXT_BODY = Symbol('empty text body');
 /** A parsed JSON answer, of whatever shape the backend chose. Read it with the guards of `answer-shape`. */
 export type ActionAnswer = unknown;
 
-export interface CallOptions {
+export interface CallOptions<T = ActionAnswer> {
   /** An empty body is handed on as JSON null instead of failing as a body that is not JSON. */
   readonly emptyBodyIsNull?: boolean;
   /**
@@ -27,6 +27,11 @@ export interface CallOptions {
    * and counts as failed. Without it a request waits as long as the platform lets it.
    */
   readonly timeLimitMs?: number;
+  /**
+   * Reads the body of an answer that came back well (not HTTP 4xx/5xx) into what the handler is given,
+   * instead of parsing it as JSON here; a rejection with NotJson counts as an answer that is not JSON.
+   */
+  readonly readBody?: (response: Response) => Promise<T>;
 }
 
 export function fieldText(value: FieldValue): string {
@@ -53,12 +58,12 @@ export class BackendClient {
   private readonly fetch = inject(PLATFORM_FETCH);
   private readonly limitNotice = inject(LimitNotice);
 
-  callAction(
+  callAction<T = ActionAnswer>(
     action: string,
     fields: ActionFields | typeof EMPTY_TEXT_BODY,
-    handler: (answer: ActionAnswer) => void,
+    handler: (answer: T) => void,
     onFailure?: () => void,
-    options: CallOptions = {},
+    options: CallOptions<T> = {},
   ): Promise<void> {
     const body = fields === EMPTY_TEXT_BODY ? '' : buildForm(fields);
     const limit = options.timeLimitMs === undefined ? undefined : new AbortController();
@@ -77,11 +82,12 @@ export class BackendClient {
         }
         if (!response.ok) throw new RequestFailure(`HTTP ${response.status}`);
         try {
+          if (options.readBody) return await options.readBody(response);
           return (await readJson(
             response,
             undefined,
             options.emptyBodyIsNull ? { value: null } : undefined,
-          )) as ActionAnswer;
+          )) as T;
         } catch (error) {
           throw error instanceof NotJson ? new RequestFailure('la respuesta no es JSON') : error;
         }

@@ -1,4 +1,5 @@
 import type { JsonPart } from './json-parts';
+import { sendBytes } from './send-bytes';
 
 /**
  * Bodies of at least this many bytes are parsed in a worker: on a slow phone, parsing one of them on
@@ -49,11 +50,8 @@ class WorkerParse {
     });
   }
 
-  /** Handed over, not copied: copying a body this large would itself be a long task. */
   send(bytes: Uint8Array): void {
-    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    const buffer = (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
-    this.worker.postMessage(buffer, [buffer]);
+    sendBytes(this.worker, bytes);
   }
 
   end(): Promise<unknown> {

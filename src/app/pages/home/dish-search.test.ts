@@ -1,5 +1,7 @@
 import { DishSearch, type SearchOutcome } from './dish-search';
+import { searchListOf } from './search-list';
 import type { SearchReply, SearchRequest } from './search-messages';
+import { RecordRows } from './search-rows';
 
 const ANSWER = [
   { name: 'Tacos al pastor', code: 1 },
@@ -26,7 +28,10 @@ class FakeWorker {
     this.onmessage?.(new MessageEvent('message', { data: { search, found: Int32Array.from(found) } }));
   }
   searches(): { search: number; text: string }[] {
-    return this.sent.filter((request): request is { search: number; text: string } => 'search' in request);
+    return this.sent.filter(
+      (request): request is { search: number; text: string } =>
+        typeof request === 'object' && 'search' in request,
+    );
   }
 }
 
@@ -37,11 +42,7 @@ function names(outcome: SearchOutcome | undefined): string[] {
 describe('DishSearch on the page', () => {
   let shown: SearchOutcome[];
   const onThisThread = (answer: unknown = ANSWER) =>
-    new DishSearch(
-      answer,
-      (outcome) => shown.push(outcome),
-      () => undefined,
-    );
+    new DishSearch(searchListOf(answer), (outcome) => shown.push(outcome));
 
   beforeEach(() => (shown = []));
 
@@ -95,33 +96,13 @@ describe('DishSearch on the page', () => {
 describe('DishSearch with its worker', () => {
   let shown: SearchOutcome[];
   let worker: FakeWorker;
-  const start = (answer: unknown = ANSWER) =>
+  const start = () =>
     new DishSearch(
-      answer,
+      { rows: new RecordRows(ANSWER), worker: (worker = new FakeWorker()) as unknown as Worker },
       (outcome) => shown.push(outcome),
-      () => (worker = new FakeWorker()) as unknown as Worker,
     );
 
   beforeEach(() => (shown = []));
-
-  it('hands the worker every name in short tasks, then their end', async () => {
-    start();
-    await vi.waitFor(() => expect(worker.sent.at(-1)).toEqual({ complete: true }));
-    expect(worker.sent).toEqual([
-      { names: ['Tacos al pastor', 'TACO CAMPECHANO', 'Chile Jalapeño relleno', 'Pozole rojo', '', ''] },
-      { complete: true },
-    ]);
-  });
-
-  it('starts no worker for an answer without records', () => {
-    let started = 0;
-    new DishSearch(
-      [],
-      () => undefined,
-      () => (started++, undefined),
-    ).search('taco', false);
-    expect(started).toBe(0);
-  });
 
   it('shows only the answer to the latest search; one that a later key overtook is dropped', () => {
     const search = start();

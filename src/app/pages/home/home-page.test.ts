@@ -41,6 +41,8 @@ describe('HomePage', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     await fixture.whenStable();
+    // The search list is read from its answer's body, a few tasks later.
+    await settle();
     return fixture.componentInstance;
   }
 

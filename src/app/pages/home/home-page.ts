@@ -54,7 +54,9 @@ import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { DishSearch } from './dish-search';
-import { type SearchEntry, SearchMatches } from './search-matches';
+import { type SearchList, readSearchList, searchListOf } from './search-list';
+import { SearchMatches } from './search-matches';
+import { RecordRows, type SearchEntry } from './search-rows';
 import { SearchResults } from './search-results';
 import { isZeroId } from './zero-id';
 
@@ -119,8 +121,8 @@ export class HomePage implements OnInit {
     this.pet() === 'Destacados' ? this.bebidas() : this.platillos(),
   );
   /** The search over the `platillos` answer as it came (none yet: an empty list). */
-  private searches = this.dishSearch([]);
-  protected readonly jsonData = signal(new SearchMatches([]));
+  private searches = this.dishSearch(searchListOf([]));
+  protected readonly jsonData = signal(new SearchMatches(new RecordRows([])));
   protected readonly resultadosVisibles = signal(false);
   protected readonly carrito = signal<Carrito>({ cantidad: 0, total: 0 });
 
@@ -140,12 +142,23 @@ export class HomePage implements OnInit {
     this.refrescarCarrito();
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
-    void this.backend.callAction('platillos', [], (answer) => {
+    let destroyed = false;
+    void this.backend.callAction<SearchList>(
+      'platillos',
+      [],
+      (list) => {
+        this.searches.end();
+        this.searches = this.dishSearch(list);
+        console.log(`platillos: ${list.rows.length} para buscar`);
+        if (destroyed) this.searches.end();
+      },
+      undefined,
+      { readBody: (response) => readSearchList(response) },
+    );
+    this.destroyRef.onDestroy(() => {
+      destroyed = true;
       this.searches.end();
-      this.searches = this.dishSearch(answer);
-      console.log(`platillos: ${Array.isArray(answer) ? answer.length : 0} para buscar`);
     });
-    this.destroyRef.onDestroy(() => this.searches.end());
     void this.enviarPlayer();
   }
 
@@ -179,8 +192,8 @@ export class HomePage implements OnInit {
   }
 
   /** The search over one `platillos` answer; each outcome, when it is in, is what the search shows. */
-  private dishSearch(answer: unknown): DishSearch {
-    return new DishSearch(answer, (outcome) => {
+  private dishSearch(list: SearchList): DishSearch {
+    return new DishSearch(list, (outcome) => {
       this.jsonData.set(outcome.results);
       this.resultadosVisibles.set(outcome.visible);
     });

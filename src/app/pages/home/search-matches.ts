@@ -1,20 +1,6 @@
 import { DataSource } from '@angular/cdk/collections';
 import { type Observable, of } from 'rxjs';
-import { memberOf } from '../../core/answer-shape';
-import { shownText } from '../../core/shown-text';
-
-/** One record of the search list as the result list shows it. */
-export interface SearchEntry {
-  /** The dish's identifier, handed to the dish screen. */
-  readonly code: unknown;
-  /** The name as shown. */
-  readonly name: string;
-}
-
-/** The search entry of one element of the `platillos` answer, whatever its shape. */
-export function searchEntry(record: unknown): SearchEntry {
-  return { code: memberOf(record, 'code'), name: shownText(memberOf(record, 'name')) };
-}
+import { type SearchEntry, type SearchRows } from './search-rows';
 
 /**
  * The results of one search: records of the search list, in its order, picked by their positions (all of
@@ -24,19 +10,19 @@ export function searchEntry(record: unknown): SearchEntry {
  */
 export class SearchMatches extends DataSource<SearchEntry> {
   constructor(
-    private readonly records: readonly unknown[],
+    private readonly rows: SearchRows,
     private readonly positions?: Int32Array,
   ) {
     super();
   }
 
   get length(): number {
-    return this.positions ? this.positions.length : this.records.length;
+    return this.positions ? this.positions.length : this.rows.length;
   }
 
   at(index: number): SearchEntry | undefined {
     if (index < 0 || index >= this.length) return undefined;
-    return searchEntry(this.records[this.positions ? this.positions[index] : index]);
+    return this.rows.entry(this.positions ? this.positions[index] : index);
   }
 
   /** The entries from `start` up to (not including) `end`, as Array.prototype.slice reads its bounds. */

@@ -1,11 +1,10 @@
-/** What the page sends the search worker: the list's names in pieces, then their end; then searches. */
-export type SearchRequest =
-  | { readonly names: readonly string[] }
-  | { readonly complete: true }
-  | { readonly search: number; readonly text: string };
+import type { PackedRowsData } from './search-rows';
 
-/** What the search worker answers: a search's number and the positions of the names it found. */
-export interface SearchReply {
-  readonly search: number;
-  readonly found: Int32Array;
-}
+/** What the page sends the search worker: the `platillos` answer's body in pieces, then 'end'; then searches. */
+export type SearchRequest = ArrayBuffer | 'end' | { readonly search: number; readonly text: string };
+
+/** What the search worker answers: the list's rows once the body is read, or that it was not JSON; then searches. */
+export type SearchReply =
+  | { readonly rows: PackedRowsData }
+  | { readonly failed: true }
+  | { readonly search: number; readonly found: Int32Array };

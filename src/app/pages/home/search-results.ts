@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
 import { ContentSizedRows, textScale } from '../../shared/content-sized-rows';
-import type { SearchEntry, SearchMatches } from './search-matches';
+import type { SearchMatches } from './search-matches';
+import type { SearchEntry } from './search-rows';
 
 const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 6;

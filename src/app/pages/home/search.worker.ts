@@ -1,8 +1,12 @@
-// Holds the dish search list of the home page off the page's thread and answers its searches. Only the
-// latest search waiting is answered: one the customer has already typed past is never worked on.
+// Reads the home page's `platillos` answer as its body arrives, holds its names and answers the searches
+// over them, all off the page's thread; the page receives only the rows, packed (see search-rows). Only
+// the latest search waiting is answered: one the customer has already typed past is never worked on.
+import { JsonBody } from '../../core/json-body';
 import { SearchIndex } from './search-index';
 import type { SearchReply, SearchRequest } from './search-messages';
+import { packRows } from './search-rows';
 
+const body = new JsonBody();
 const index = new SearchIndex();
 let complete = false;
 let waiting: { readonly search: number; readonly text: string } | null = null;
@@ -13,8 +17,12 @@ function answer(): void {
   if (!complete || !waiting) return;
   const { search, text } = waiting;
   waiting = null;
-  const reply: SearchReply = { search, found: index.search(text) };
-  postMessage(reply);
+  const found = index.search(text);
+  reply({ search, found });
+}
+
+function reply(message: SearchReply, transfer: Transferable[] = []): void {
+  postMessage(message, { transfer });
 }
 
 /** Runs after the messages already queued, so a burst of keys is answered once, for its last key. */
@@ -24,15 +32,27 @@ function answerSoon(): void {
   setTimeout(answer, 0);
 }
 
+function end(): void {
+  let value: unknown;
+  try {
+    value = body.parse();
+  } catch {
+    reply({ failed: true });
+    return;
+  }
+  const { data, names } = packRows(Array.isArray(value) ? value : []);
+  reply({ rows: data }, [data.bytes.buffer, data.starts.buffer]);
+  index.add(names);
+  // Built now, while the customer has not typed yet, rather than on the first key.
+  index.prepare();
+  complete = true;
+  answerSoon();
+}
+
 addEventListener('message', ({ data }: MessageEvent<SearchRequest>) => {
-  if ('names' in data) {
-    index.add(data.names);
-  } else if ('complete' in data) {
-    complete = true;
-    // Built now, while the customer has not typed yet, rather than on the first key.
-    index.prepare();
-    answerSoon();
-  } else {
+  if (data instanceof ArrayBuffer) body.add(data);
+  else if (data === 'end') end();
+  else {
     waiting = data;
     answerSoon();
   }

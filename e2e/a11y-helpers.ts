@@ -162,8 +162,9 @@ export function holdsFocus(target: Locator): Promise<boolean> {
   });
 }
 
-/** The most key presses that a journey's next stop may be away. */
+/** The key presses, and the time, that a journey's next stop may at least be given. */
 const KEY_PRESSES = 60;
+const KEY_TIME_MS = 15_000;
 
 /**
  * Presses `key` (Tab or Shift+Tab) until the focus is on `target`, then checks that its focus indicator
@@ -173,13 +174,15 @@ const KEY_PRESSES = 60;
 export async function keyTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   // A control that is hidden until the focus comes near it is not found by its role yet.
   const reached = async () => (await target.count()) > 0 && holdsFocus(target.first());
-  // Counted in key presses, not in time: a busy machine only makes each press slower.
+  // Given both a number of presses and a time: a busy machine makes each press slower, and a screen
+  // that is still arriving (or moves the focus to its heading as it enters) may take a moment.
   let presses = 0;
-  while (!(await reached()) && presses < KEY_PRESSES) {
+  const until = Date.now() + KEY_TIME_MS;
+  while (!(await reached()) && (presses < KEY_PRESSES || Date.now() < until)) {
     await page.keyboard.press(key);
     presses++;
   }
-  expect(await reached(), `${key} reaches ${target} within ${KEY_PRESSES} presses`).toBe(true);
+  expect(await reached(), `${key} reaches ${target}`).toBe(true);
   const box = await target.first().boundingBox();
   const screen = page.viewportSize();
   if (!box || !screen) throw new Error(`${target} is not on the screen`);

@@ -5,7 +5,8 @@
 // (the server's encoding) and at gzip level 9, beside its limit. For comparison, the figure of the build
 // folder alone: the scripts the page names and their static imports.
 //
-// Usage: node --import tsx bench/initial-js.ts   (or `npm run bench`; BENCH_ONLY=initial-js runs it alone).
+// Usage: node --import tsx bench/initial-js.ts   (or `npm run bench`; BENCH_ONLY=initial-js runs it alone);
+// BENCH_DETAIL=1 lists every script fetched with its size.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -98,6 +99,11 @@ runBrowserBench('initial-js', async (server, browser) => {
         `${bytes(sum(scripts, 'sent'))} as sent, ${bytes(gzip)} gzip: ` +
         `${(gzip / limit).toFixed(2)}× the ${bytes(limit)} limit`,
     );
+    if (process.env['BENCH_DETAIL'] === '1')
+      for (const script of [...scripts].sort((a, b) => b.gzip - a.gzip))
+        console.log(
+          `    ${script.file.padEnd(28)} ${bytes(script.gzip).padStart(10)} gzip ${bytes(script.raw).padStart(11)} raw`,
+        );
   }
   console.log(`build folder, named by the page and their static imports: ${staticFigure()}`);
 });

@@ -8,6 +8,7 @@ import { run } from './run.mjs';
 const all = [
   'bench/initial-js.ts',
   'bench/lighthouse.ts',
+  'bench/entry-tasks.ts',
   'bench/first-paint.ts',
   'bench/server-bench.ts',
   'bench/server-memory.ts',

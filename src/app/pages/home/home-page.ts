@@ -12,7 +12,6 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { RouterLink } from '@angular/router';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -34,6 +33,7 @@ import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { DishSearch } from './dish-search';
+import { HomeTabBar } from './home-tab-bar';
 import { type SearchList, readSearchList, searchListOf } from './search-list';
 import { SearchMatches } from './search-matches';
 import { RecordRows, type SearchEntry } from './search-rows';
@@ -54,7 +54,6 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
 @Component({
   selector: 'app-home',
   imports: [
-    RouterLink,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
     ContentSizedRows,
@@ -66,6 +65,7 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
     DishCard,
     RestaurantCard,
     SearchResults,
+    HomeTabBar,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -98,7 +98,7 @@ export class HomePage implements OnInit {
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
   protected readonly pestanas: readonly Pestana[] = ['Restaurantes', 'Platillos', 'Destacados'];
   protected readonly modos = MODOS_ENTREGA;
-  /** Whether the focus is in the search field, its buttons included: its cancel button shows meanwhile. */
+  /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);
 
   ngOnInit(): void {
@@ -252,12 +252,15 @@ export class HomePage implements OnInit {
   });
 
   /**
-   * The cancel button shows while the focus is anywhere in the search field, its buttons included: Tab
-   * from the text onto "Cancelar" keeps the button it lands on.
+   * The cancel button shows while the focus is anywhere in the search field, its buttons and its results
+   * included: Tab from the text onto "Cancelar" keeps the button it lands on, and Shift+Tab from a result
+   * comes back to the field's buttons.
    */
   protected focoBusqueda(event: FocusEvent): void {
-    const campo = event.currentTarget as HTMLElement;
-    this.busquedaEnfocada.set(event.type === 'focusin' || campo.contains(event.relatedTarget as Node | null));
+    const busqueda = event.currentTarget as HTMLElement;
+    this.busquedaEnfocada.set(
+      event.type === 'focusin' || busqueda.contains(event.relatedTarget as Node | null),
+    );
   }
 
   /** "Cancelar": the search ends; the text goes, the results hide and the field lets the focus go. */

@@ -31,9 +31,9 @@ import { CartRow } from '../../shared/cart-row';
 import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
+import { TabBar } from '../../shared/tab-bar';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { DishSearch } from './dish-search';
-import { HomeTabBar } from './home-tab-bar';
 import { type SearchList, readSearchList, searchListOf } from './search-list';
 import { SearchMatches } from './search-matches';
 import { RecordRows, type SearchEntry } from './search-rows';
@@ -65,7 +65,7 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
     DishCard,
     RestaurantCard,
     SearchResults,
-    HomeTabBar,
+    TabBar,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',

@@ -17,6 +17,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { environment } from '../../../environments/environment';
+import { nextTask } from '../../next-task';
 import { statusIs } from '../../core/action-status';
 import { type AnswerRecord, recordList } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
@@ -98,10 +99,13 @@ export class HomePage implements OnInit {
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
   protected readonly pestanas: readonly Pestana[] = ['Restaurantes', 'Platillos', 'Destacados'];
   protected readonly modos = MODOS_ENTREGA;
+  /** The lists and the pull-to-refresh, made in a task after the rest of the screen. */
+  protected readonly cuerpoListo = signal(false);
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);
 
   ngOnInit(): void {
+    void nextTask().then(() => this.cuerpoListo.set(true));
     void this.cargarListas();
     this.refrescarCarrito();
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());

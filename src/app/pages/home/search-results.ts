@@ -26,8 +26,18 @@ export class SearchResults {
   readonly elegir = output<SearchEntry>();
 
   protected readonly rowHeight = ROW_HEIGHT;
+  /**
+   * The text size as the list opens: read on every key, it would make the browser work out the page's
+   * styles in the middle of drawing the results.
+   */
+  private readonly scale = textScale();
   /** Room for six rows at the current text size; a long name wraps and takes more. */
   protected readonly height = computed(
-    () => Math.min(this.results().length, VISIBLE_ROWS) * ROW_HEIGHT * textScale(),
+    () => Math.min(this.results().length, VISIBLE_ROWS) * ROW_HEIGHT * this.scale,
   );
+  /**
+   * Rows are kept by their place in the list: a new key's results take over the rows already drawn,
+   * which only change their text, instead of being taken out and put in again.
+   */
+  protected readonly place = (index: number): number => index;
 }

@@ -1,4 +1,5 @@
 import { memberOf } from '../../core/answer-shape';
+import { type PackedJson, packJson, packedCount, unpack } from '../../core/packed-json';
 import { shownText } from '../../core/shown-text';
 
 /** One record of the search list as the result list shows it. */
@@ -33,31 +34,18 @@ export class RecordRows implements SearchRows {
   }
 }
 
-/**
- * The rows of a search list packed by the worker that parsed its answer: each entry as the UTF-8 of a
- * little JSON list (its name, then its code when it has one), one after the other in `bytes`, `starts`
- * giving where each begins (one more: the end). Both are handed over, not copied, and an entry is read
- * only when its row is drawn: the page's thread never holds the whole answer.
- */
-export interface PackedRowsData {
-  readonly bytes: Uint8Array;
-  readonly starts: Int32Array;
-}
+/** The rows of a search list packed by the worker that parsed its answer: each entry as a little JSON list (its name, then its code when it has one). */
+export type PackedRowsData = PackedJson;
 
 export class PackedRows implements SearchRows {
-  private readonly decoder = new TextDecoder();
-
   constructor(private readonly data: PackedRowsData) {}
 
   get length(): number {
-    return Math.max(this.data.starts.length - 1, 0);
+    return packedCount(this.data);
   }
 
   entry(position: number): SearchEntry {
-    const { bytes, starts } = this.data;
-    const packed: unknown = JSON.parse(
-      this.decoder.decode(bytes.subarray(starts[position], starts[position + 1])),
-    );
+    const packed = unpack(this.data, position);
     const [name, code] = Array.isArray(packed) ? packed : [];
     return { code: code as unknown, name: shownText(name) };
   }
@@ -65,24 +53,7 @@ export class PackedRows implements SearchRows {
 
 /** Packs the entries of a `platillos` answer's records (see PackedRowsData); gives their names too. */
 export function packRows(records: readonly unknown[]): { data: PackedRowsData; names: string[] } {
-  const encoder = new TextEncoder();
-  const names: string[] = [];
-  const starts = new Int32Array(records.length + 1);
-  let bytes = new Uint8Array(Math.max(records.length * 32, 64));
-  let at = 0;
-  records.forEach((record, position) => {
-    const { code, name } = searchEntry(record);
-    names.push(name);
-    starts[position] = at;
-    const text = JSON.stringify(code === undefined ? [name] : [name, code]) ?? '[]';
-    // At most three bytes for each UTF-16 unit of the text.
-    if (at + text.length * 3 > bytes.length) {
-      const larger = new Uint8Array(Math.max(bytes.length * 2, at + text.length * 3));
-      larger.set(bytes.subarray(0, at));
-      bytes = larger;
-    }
-    at += encoder.encodeInto(text, bytes.subarray(at)).written;
-  });
-  starts[records.length] = at;
-  return { data: { bytes: bytes.slice(0, at), starts }, names };
+  const entries = records.map(searchEntry);
+  const data = packJson(entries.map(({ code, name }) => (code === undefined ? [name] : [name, code])));
+  return { data, names: entries.map(({ name }) => name) };
 }

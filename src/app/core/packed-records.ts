@@ -1,6 +1,7 @@
 import { DataSource } from '@angular/cdk/collections';
 import { type Observable, of } from 'rxjs';
 import { type AnswerRecord, isRecord, recordList } from './answer-shape';
+import { KeptReads } from './kept-reads';
 import { type PackedJson, packedCount, unpack } from './packed-json';
 
 /** The records of a list answer: as parsed (a small answer), or packed by the worker that parsed it. */
@@ -21,7 +22,7 @@ const KEPT_RECORDS = 500;
  * record while it stays drawn. It is the data source of the virtual list that draws them.
  */
 export class PackedRecords extends DataSource<AnswerRecord> {
-  private readonly read = new Map<number, AnswerRecord>();
+  private readonly read = new KeptReads<AnswerRecord>(KEPT_RECORDS);
 
   constructor(private readonly packed: PackedJson) {
     super();
@@ -33,14 +34,10 @@ export class PackedRecords extends DataSource<AnswerRecord> {
 
   at(index: number): AnswerRecord | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
-    let record = this.read.get(index);
-    if (!record) {
+    return this.read.get(index, () => {
       const value = unpack(this.packed, index);
-      record = isRecord(value) ? value : {};
-      if (this.read.size >= KEPT_RECORDS) this.read.delete(this.read.keys().next().value!);
-      this.read.set(index, record);
-    }
-    return record;
+      return isRecord(value) ? value : {};
+    });
   }
 
   /** The records from `start` up to (not including) `end`, within the list. */

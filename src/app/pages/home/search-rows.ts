@@ -1,4 +1,5 @@
 import { memberOf } from '../../core/answer-shape';
+import { KeptReads } from '../../core/kept-reads';
 import { type PackedJson, packJson, packedCount, unpack } from '../../core/packed-json';
 import { shownText } from '../../core/shown-text';
 
@@ -34,10 +35,19 @@ export class RecordRows implements SearchRows {
   }
 }
 
-/** The rows of a search list packed by the worker that parsed its answer: each entry as a little JSON list (its name, then its code when it has one). */
+/**
+ * The rows of a search list packed by the worker that parsed its answer (see PackedJson): each entry as
+ * a little JSON list, its name, then its code when it has one.
+ */
 export type PackedRowsData = PackedJson;
 
+/** Entries kept read: far more than a result list draws. */
+const KEPT_ENTRIES = 200;
+
 export class PackedRows implements SearchRows {
+  /** The entries of the rows drawn lately: the next key's results mostly draw the same ones. */
+  private readonly read = new KeptReads<SearchEntry>(KEPT_ENTRIES);
+
   constructor(private readonly data: PackedRowsData) {}
 
   get length(): number {
@@ -45,9 +55,11 @@ export class PackedRows implements SearchRows {
   }
 
   entry(position: number): SearchEntry {
-    const packed = unpack(this.data, position);
-    const [name, code] = Array.isArray(packed) ? packed : [];
-    return { code: code as unknown, name: shownText(name) };
+    return this.read.get(position, () => {
+      const packed = unpack(this.data, position);
+      const [name, code] = Array.isArray(packed) ? packed : [];
+      return { code: code as unknown, name: shownText(name) };
+    });
   }
 }
 

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   type OnInit,
@@ -103,6 +104,8 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
+  // Its state is all signals: a key's results redraw the result list, not the whole screen.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
   private readonly backend = inject(BackendClient);

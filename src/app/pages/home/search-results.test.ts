@@ -27,11 +27,11 @@ describe('SearchResults', () => {
 
   it('draws only the rows in view and those just beyond them, and moves them as the list scrolls', async () => {
     const { fixture, list, names } = await show(new SearchMatches(dishes(1_000_000)));
-    expect(names()).toEqual(Array.from({ length: 13 }, (_, n) => `Platillo ${n}`));
+    expect(names()).toEqual(Array.from({ length: 9 }, (_, n) => `Platillo ${n}`));
     expect(list.style.height).toBe(`${6 * 48}px`);
     await scrollTo(fixture, list, 48 * 500);
-    expect(names()[0]).toBe('Platillo 497');
-    expect(names()).toHaveLength(13);
+    expect(names()[0]).toBe('Platillo 498');
+    expect(names()).toHaveLength(11);
   });
 
   it('keeps the focused row on it as the list scrolls, and gives a new search the rows already drawn', async () => {

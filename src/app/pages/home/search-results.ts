@@ -6,8 +6,11 @@ import type { SearchEntry } from './search-rows';
 /** A row's height at the browser's own text size: the rows' min-height, 3rem. */
 const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 6;
-/** Rows drawn beyond each end of the visible part, so a short scroll shows rows already drawn. */
-const BUFFER_ROWS = 3;
+/**
+ * Rows drawn beyond each end of the visible part, so a short scroll shows rows already drawn. Few: every
+ * key lays out the text of every row drawn.
+ */
+const BUFFER_ROWS = 2;
 
 /** A drawn row: its place in the results, and its entry. */
 export interface ResultRow {
@@ -47,16 +50,16 @@ export class SearchResults {
   protected readonly height = computed(() => Math.min(this.results().length, VISIBLE_ROWS) * this.rowHeight);
   /** The whole list's height, which gives the scroll bar its size. */
   protected readonly total = computed(() => this.results().length * this.rowHeight);
-  /** The place of the first row drawn; a list that got shorter counts as scrolled at most to its end. */
-  private readonly first = computed(() => {
-    const top = Math.min(this.scrolled(), Math.max(0, this.total() - this.height()));
-    return Math.max(0, Math.floor(top / this.rowHeight) - BUFFER_ROWS);
-  });
+  /** Where the list is scrolled to; a list that got shorter counts as scrolled at most to its end. */
+  private readonly top = computed(() => Math.min(this.scrolled(), Math.max(0, this.total() - this.height())));
+  /** The place of the first row drawn. */
+  private readonly first = computed(() => Math.max(0, Math.floor(this.top() / this.rowHeight) - BUFFER_ROWS));
   protected readonly offset = computed(() => this.first() * this.rowHeight);
   protected readonly rows = computed((): ResultRow[] => {
     const first = this.first();
+    const end = Math.floor(this.top() / this.rowHeight) + VISIBLE_ROWS + BUFFER_ROWS + 1;
     return this.results()
-      .slice(first, first + VISIBLE_ROWS + 2 * BUFFER_ROWS + 1)
+      .slice(first, end)
       .map((entry, row) => ({ place: first + row, entry }));
   });
 

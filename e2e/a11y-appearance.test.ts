@@ -26,7 +26,7 @@ test.describe('the focus ring, measured in pixels', () => {
     const history = await openHistory(page);
     await loadingGone(page);
     await answerAlert(page, { header: 'Yumelo App', buttons: ['OK'] });
-    await keyTo(page, history.locator('ion-tab-button', { hasText: 'Inicio' }));
+    await keyTo(page, history.locator('app-tab-bar .pestana-pie', { hasText: 'Inicio' }));
   });
 
   test('the custom tip, and the fields of the card screen on its purple panel', async ({ page }) => {

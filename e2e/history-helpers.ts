@@ -80,7 +80,7 @@ export async function openHistory(page: Page): Promise<Locator> {
   await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
   await expect(page).toHaveURL(/\/members\/historial$/);
   const history = page.locator('app-historial');
-  await expect(history.locator('ion-title')).toHaveText('Historial');
+  await expect(history.locator('h1')).toHaveText('Historial');
   return history;
 }
 

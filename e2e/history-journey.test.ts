@@ -86,9 +86,9 @@ test.describe('order history and order detail', () => {
 
     const again = await openHistory(page);
     await loadingGone(page);
-    await again.locator('ion-tab-button', { hasText: 'Historial' }).click();
+    await again.locator('app-tab-bar .pestana-pie', { hasText: 'Historial' }).click();
     await expect(page).toHaveURL(/\/members\/historial$/);
-    await again.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+    await again.locator('app-tab-bar .pestana-pie', { hasText: 'Inicio' }).click();
     await expect(page).toHaveURL(/\/members\/home$/);
   });
 
@@ -138,7 +138,7 @@ test.describe('order history and order detail', () => {
       'Total$ 225 MXN',
     ]);
     await loadingGone(page);
-    await detail.locator('ion-tab-button', { hasText: 'Inicio' }).click();
+    await detail.locator('app-tab-bar .pestana-pie', { hasText: 'Inicio' }).click();
     await expect(detail).toHaveCount(0);
     await expect(history.locator('.pedido')).toHaveCount(1);
     await expect(page).toHaveURL(/\/members\/historial$/);
@@ -193,7 +193,7 @@ test.describe('order history and order detail', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     const overflow = (scope: Locator) =>
       scope.evaluate((element) =>
-        Array.from(element.querySelectorAll('ion-item, .pedido, ion-toolbar, ion-tab-bar')).some(
+        Array.from(element.querySelectorAll('ion-item, .pedido, ion-toolbar, .barra, .pestanas-pie')).some(
           (part) => part.getBoundingClientRect().right > 320.5,
         ),
       );

@@ -123,10 +123,10 @@ describe('DetallePedidoPage', () => {
 
   it('closes itself with no result from the back arrow and from "Inicio"; "Historial" does nothing', async () => {
     const { element } = await open(90, { detalle_pedido: ORDEN });
-    element.querySelector<HTMLElement>('app-history-tab-bar ion-tab-button.current')?.click();
+    element.querySelector<HTMLElement>('app-tab-bar .pestana-pie.actual')?.click();
     expect(modals.dismissed).toEqual([]);
     element.querySelector<HTMLElement>('app-modal-title-bar ion-buttons[slot="start"] ion-button')?.click();
-    element.querySelector<HTMLElement>('app-history-tab-bar ion-tab-button:not(.current)')?.click();
+    element.querySelector<HTMLElement>('app-tab-bar .pestana-pie:not(.actual)')?.click();
     await vi.waitFor(() => expect(modals.dismissed).toHaveLength(2));
     expect(modals.dismissed).toEqual([
       [undefined, undefined, 'detalleModal'],

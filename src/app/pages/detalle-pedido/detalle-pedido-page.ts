@@ -11,7 +11,7 @@ import { ModalId } from '../../core/modal-ids';
 import { ModalOpener } from '../../core/modal-opener';
 import { shownText } from '../../core/shown-text';
 import { twoDecimals } from '../../core/two-decimals';
-import { HistoryTabBar } from '../../shared/history-tab-bar';
+import { TabBar } from '../../shared/tab-bar';
 import { ModalTitleBar } from '../../shared/modal-title-bar';
 
 /**
@@ -20,7 +20,7 @@ import { ModalTitleBar } from '../../shared/modal-title-bar';
  */
 @Component({
   selector: 'app-detalle-pedido',
-  imports: [ModalTitleBar, IonContent, IonList, IonItem, IonLabel, HistoryTabBar],
+  imports: [ModalTitleBar, IonContent, IonList, IonItem, IonLabel, TabBar],
   templateUrl: './detalle-pedido-page.html',
   styleUrl: './detalle-pedido-page.scss',
 })

@@ -129,7 +129,7 @@ describe('HistorialPage', () => {
   ])('after %s the earlier rows stay unless a list came; alert: %s', async (_case, reply, alerted) => {
     const { texts, click } = await open(JSON.stringify([order(90, 5)]));
     replies.push(reply);
-    await click('ion-buttons[slot="end"] ion-button');
+    await click('button[aria-label="Recargar"]');
     expect(sent).toHaveLength(2);
     expect(loadings.created.map((options) => options['duration'])).toEqual([2000, 2000]);
     expect(texts('.pedido .titulo')).toEqual(reply === '[]' ? [] : ['Pedido #90']);
@@ -139,7 +139,7 @@ describe('HistorialPage', () => {
   it('alerts a customer without orders on every load', async () => {
     const { texts, click } = await open('null');
     replies.push('null');
-    await click('ion-buttons[slot="end"] ion-button');
+    await click('button[aria-label="Recargar"]');
     expect(alerts.created).toEqual([NO_ORDERS_ALERT, NO_ORDERS_ALERT]);
     expect(texts('.pedido')).toEqual([]);
   });
@@ -193,18 +193,18 @@ describe('HistorialPage', () => {
 
   it('goes back to the home screen from the back arrow and from "Inicio"; "Historial" does nothing', async () => {
     const { click, texts } = await open('[]');
-    expect(texts('app-history-tab-bar ion-tab-button')).toEqual(['Inicio', 'Historial']);
-    await click('app-history-tab-bar ion-tab-button.current');
+    expect(texts('app-tab-bar .pestana-pie')).toEqual(['Inicio', 'Historial']);
+    await click('app-tab-bar .pestana-pie.actual');
     expect(nav.navigateBack).not.toHaveBeenCalled();
-    await click('ion-buttons[slot="start"] ion-button');
+    await click('button[aria-label="Regresar"]');
     expect(nav.navigateBack.mock.calls).toEqual([['/members/home']]);
-    await click('app-history-tab-bar ion-tab-button:not(.current)');
+    await click('app-tab-bar .pestana-pie:not(.actual)');
     expect(nav.navigateBack.mock.calls).toEqual([['/members/home'], ['/members/home']]);
   });
 
   it.each<[string, (o: Awaited<ReturnType<typeof open>>) => Promise<void> | void]>([
-    ['"Inicio"', (o) => o.click('app-history-tab-bar ion-tab-button:not(.current)')],
-    ['the back arrow', (o) => o.click('ion-buttons[slot="start"] ion-button')],
+    ['"Inicio"', (o) => o.click('app-tab-bar .pestana-pie:not(.actual)')],
+    ['the back arrow', (o) => o.click('button[aria-label="Regresar"]')],
     ['another screen taking its place', (o) => o.fixture.componentInstance.ionViewWillLeave()],
     ['the screen gone', (o) => o.fixture.destroy()],
   ])('a "no orders" answer that comes after the customer left by %s shows no alert', async (_n, leave) => {
@@ -221,7 +221,7 @@ describe('HistorialPage', () => {
     fixture.componentInstance.ionViewWillLeave();
     fixture.componentInstance.ionViewWillEnter();
     replies.push('null');
-    await click('ion-buttons[slot="end"] ion-button');
+    await click('button[aria-label="Recargar"]');
     expect(alerts.created).toEqual([NO_ORDERS_ALERT]);
   });
 });

@@ -1,18 +1,12 @@
 import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronDown, repeat } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { printAmount } from '../../core/amounts';
 import { type AnswerRecord, recordList } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
@@ -23,7 +17,7 @@ import { ModalOpener } from '../../core/modal-opener';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { ContentSizedRows } from '../../shared/content-sized-rows';
-import { HistoryTabBar } from '../../shared/history-tab-bar';
+import { TabBar } from '../../shared/tab-bar';
 import { statusBadge } from './status-badge';
 
 /** How long the pull-to-refresh indicator runs before the list is loaded again. */
@@ -40,19 +34,13 @@ export const ORDER_ROW_HEIGHT = 80;
 @Component({
   selector: 'app-historial',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     CdkVirtualScrollViewport,
     ContentSizedRows,
     CdkVirtualForOf,
-    HistoryTabBar,
+    TabBar,
   ],
   templateUrl: './historial-page.html',
   styleUrl: './historial-page.scss',
@@ -85,7 +73,7 @@ export class HistorialPage implements OnInit {
   private open = true;
 
   constructor() {
-    addIcons({ arrowBack, repeat, chevronDown });
+    addIcons({ chevronDown });
     inject(DestroyRef).onDestroy(() => {
       this.open = false;
       for (const timer of this.refreshTimers) clearTimeout(timer);

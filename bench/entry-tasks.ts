@@ -3,7 +3,10 @@
 // times, beside a static page of a heading and a paragraph loaded the same way in the same run. From a
 // trace of each load: the longest task of the page's main thread and the blocking time (each task's time
 // beyond 50 ms, summed) from the first contentful paint until the network and the thread have been quiet
-// for 2 s. With BENCH_DETAIL=1, what the longest tasks of each page spent their time on.
+// for 2 s. With BENCH_DETAIL=1, what the longest tasks of each page spent their time on; with
+// BENCH_PROFILE=1 also the functions that took the most of each of them (self time, from a CPU profile of
+// the load: build with NG_BUILD_MANGLE=0 for readable names). BENCH_PAGES=/welcome,/login measures only
+// those pages beside the static page.
 //
 // Usage: node --import tsx bench/entry-tasks.ts   (or `npm run bench`; BENCH_ONLY=entry-tasks).
 import { type Browser, type Page, devices } from '@playwright/test';
@@ -12,7 +15,9 @@ import { median, runBrowserBench } from './bench-server';
 import { machineLine } from './machine-load';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-const DETAIL = process.env['BENCH_DETAIL'] === '1';
+const PROFILE = process.env['BENCH_PROFILE'] === '1';
+const DETAIL = PROFILE || process.env['BENCH_DETAIL'] === '1';
+const ONLY = process.env['BENCH_PAGES']?.split(',');
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 50;
 
@@ -31,10 +36,56 @@ interface TraceEvent {
   args?: { data?: { url?: string; functionName?: string; frame?: string } };
 }
 
+interface CpuProfile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * The functions that took the most time between two trace times (µs), in ms: by self time, and by time
+ * with their callees (each function counted once per sample, however often it is on the stack).
+ */
+function hottest(profile: CpuProfile, from: number, to: number): string {
+  const name = (id: number): string => {
+    const frame = byId.get(id)!.callFrame;
+    return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+  };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let time = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i += 1) {
+    const delta = profile.timeDeltas[i + 1] ?? 0;
+    time += profile.timeDeltas[i];
+    if (time < from || time > to) continue;
+    const id = profile.samples[i];
+    self.set(name(id), (self.get(name(id)) ?? 0) + delta);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
+    for (const key of seen) total.set(key, (total.get(key) ?? 0) + delta);
+  }
+  const top = (m: Map<string, number>, count: number) =>
+    [...m]
+      .filter(([key]) => !key.startsWith('(root)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([key, us]) => `${key} ${(us / 1000).toFixed(1)}`)
+      .join('; ');
+  return `self: ${top(self, 12)}\n      with callees: ${top(total, 30)}`;
+}
+
 interface Load {
   longest: number;
   blocking: number;
-  tasks: { start: number; duration: number; parts: string }[];
+  tasks: { start: number; duration: number; parts: string; hot: string }[];
 }
 
 /** The renderer main thread of the page: the thread with the most top-level tasks of its process. */
@@ -105,12 +156,18 @@ async function load(
     await setUp?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
     });
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.waitForTimeout(2000);
     const buffer = await browser.stopTracing();
+    const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
     const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
     const { pid, tid } = mainThread(events);
     const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === pid);
@@ -131,6 +188,7 @@ async function load(
         start: (e.ts - first) / 1000,
         duration: e.dur! / 1000,
         parts: DETAIL ? partsOf(e, events) : '',
+        hot: profile ? hottest(profile, e.ts, e.ts + e.dur!) : '',
       })),
     };
   } finally {
@@ -143,7 +201,7 @@ runBrowserBench('entry-tasks', async (server, browser) => {
   const session = await demoSessionKeys(context.request);
   await context.close();
   const staticUrl = `${server.origin}/img/-`;
-  const pages: {
+  const all: {
     label: string;
     url: string;
     session?: [string, string][];
@@ -159,6 +217,7 @@ runBrowserBench('entry-tasks', async (server, browser) => {
     { label: '/login', url: `${server.origin}/login` },
     { label: '/members/home (signed in)', url: `${server.origin}/members/home`, session },
   ];
+  const pages = all.filter((p, i) => i === 0 || !ONLY || ONLY.some((only) => p.label.startsWith(only)));
   const results = new Map<string, Load[]>(pages.map((p) => [p.label, []]));
   // The pages take turns, so a burst of other work on the machine falls on all of them alike.
   for (let run = 0; run < RUNS; run += 1)
@@ -179,6 +238,9 @@ runBrowserBench('entry-tasks', async (server, browser) => {
     );
     if (DETAIL)
       for (const task of loads[Math.floor(loads.length / 2)].tasks)
-        console.log(`    at ${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms: ${task.parts}`);
+        console.log(
+          `    at ${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms: ${task.parts}` +
+            (task.hot ? `\n      ${task.hot}` : ''),
+        );
   }
 });

@@ -112,15 +112,28 @@ async function throttled(browser: Browser, origin: string): Promise<Page> {
 
 /**
  * Types every query key by key into `field`, emptied first and left to settle, and gives each key's
- * time, split into the first key of each query and the later ones.
+ * time, split into the first key of each query and the later ones. A key counts once the page shows its
+ * answer and nothing has changed under the field for a while: an answer that comes late is waited for,
+ * not missed.
  */
-async function typeQueries(page: Page, field: ReturnType<Page['locator']>) {
-  const settled = () =>
-    page.waitForFunction(() => {
-      const b = (window as unknown as { bench: PageBench }).bench;
-      // No change under the search field for 150 ms and the frame after the last one painted.
-      return b.keyPainted > b.lastChange && performance.now() - b.lastChange > 150;
-    });
+async function typeQueries(page: Page, field: ReturnType<Page['locator']>, bare: boolean) {
+  const settled = (text: string) =>
+    page.waitForFunction(
+      ({ text, bare }) => {
+        const b = (window as unknown as { bench: PageBench }).bench;
+        // The frame after the last change painted, and no change for 150 ms;
+        if (b.keyPainted <= b.lastChange || performance.now() - b.lastChange <= 150) return false;
+        // and the answer to the text shown: the bare field's echo; on the home screen, every result row
+        // drawn holds the text, or the list says it found nothing.
+        if (bare) return document.querySelector('.busqueda p')?.textContent === text;
+        const rows = [...document.querySelectorAll('app-search-results .resultado')];
+        if (document.querySelector('app-search-results .vacio')) return rows.length === 0;
+        const wanted = text.toLowerCase();
+        return rows.length > 0 && rows.every((row) => row.textContent?.toLowerCase().includes(wanted));
+      },
+      { text, bare },
+      { timeout: 60_000 },
+    );
   const first: number[] = [];
   const later: number[] = [];
   for (const query of QUERIES) {
@@ -128,7 +141,7 @@ async function typeQueries(page: Page, field: ReturnType<Page['locator']>) {
     await page.waitForTimeout(300);
     for (const [n, key] of [...query].entries()) {
       await page.keyboard.press(key);
-      await settled();
+      await settled(query.slice(0, n + 1));
       const b = await benchOf(page);
       (n === 0 ? first : later).push(b.keyPainted - b.keyDown);
     }
@@ -213,7 +226,7 @@ async function benchSize(browser: Browser, restaurants: number): Promise<void> {
 
     const field = page.getByRole('searchbox', { name: 'Buscar platillos' });
     await field.click();
-    const keysTyped = await typeQueries(page, field);
+    const keysTyped = await typeQueries(page, field, false);
     const shown = await page.locator('app-search-results .resultado').count();
     await page.context().close();
 
@@ -223,7 +236,7 @@ async function benchSize(browser: Browser, restaurants: number): Promise<void> {
     await bare.evaluate(PAINT_PROBE + INSTRUMENT);
     const bareField = bare.getByRole('searchbox', { name: 'Buscar' });
     await bareField.click();
-    const limit = await typeQueries(bare, bareField);
+    const limit = await typeQueries(bare, bareField, true);
     await bare.context().close();
 
     const list = median(listTimes);

@@ -22,7 +22,7 @@ test.describe('accessibility of the account screens', () => {
     test(`${path} has no serious or critical violation`, async ({ page }) => {
       await page.goto(path);
       if (heading) await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      await expect(page.locator('ion-content')).toBeVisible();
+      await expect(page.getByRole('main')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
     });
   }

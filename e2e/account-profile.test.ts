@@ -21,7 +21,7 @@ function storedKeys(page: Page): Promise<string[]> {
 async function expectSignedOut(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/welcome$/);
   // By its text: while an alert is open, the screen under it is hidden from the accessibility tree.
-  await expect(page.locator('app-welcome ion-button', { hasText: 'Crear tu cuenta' })).toBeVisible();
+  await expect(page.locator('app-welcome button', { hasText: 'Crear tu cuenta' })).toBeVisible();
   await expect
     .poll(async () => (await storedKeys(page)).filter((key) => !KEPT_AFTER_SIGN_OUT.includes(key)))
     .toEqual([]);

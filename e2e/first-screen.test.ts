@@ -106,8 +106,8 @@ test.describe('the first screen from the page itself', () => {
     });
     await page.goto('/welcome');
     await expect(page.locator('#bienvenida')).toHaveCount(0);
-    await expect(page.locator('app-welcome ion-button').first()).toBeVisible();
-    const screen = await layout(page, 'app-welcome', 'ion-button');
+    await expect(page.locator('app-welcome button').first()).toBeVisible();
+    const screen = await layout(page, 'app-welcome', 'button');
     expect(screen).toEqual(copy);
     expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
   });

@@ -4,15 +4,17 @@ import { appConfig } from './app/app.config';
 import { PAYMENT_OBJECTS, createPaymentObjects } from './app/core/card-library';
 import { cardLibrary } from './app/core/card-library-source';
 import { sendStripeAction } from './app/core/stripe-action';
-import { nextTask } from './app/next-task';
+import { inNextTask, nextTask } from './app/next-task';
 import { environment } from './environments/environment';
 
-void sendStripeAction(environment.stripeEmpresa);
-const paymentObjects = createPaymentObjects(cardLibrary(), environment.stripePublishableKey);
-
-// The scripts' own start, then the app's, each in a task of its own.
+// The scripts' evaluation, the page's own start (the `stripe` action, then the payment objects) and the
+// app's start, each in a task of its own.
 nextTask()
-  .then(() =>
+  .then(() => {
+    void sendStripeAction(environment.stripeEmpresa);
+    return inNextTask(createPaymentObjects(cardLibrary(), environment.stripePublishableKey));
+  })
+  .then((paymentObjects) =>
     bootstrapApplication(App, {
       ...appConfig,
       providers: [...appConfig.providers, { provide: PAYMENT_OBJECTS, useValue: paymentObjects }],

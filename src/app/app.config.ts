@@ -38,12 +38,13 @@ import { ScreenTitleStrategy } from './screen-title-strategy';
 export function provideIonic(config: Parameters<typeof provideIonicAngular>[0] = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       // Ionic's components are defined as custom elements, not hydrated: nothing hides them until then.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      // Ionic's set-up in a task after the injectors', and the root screen in the task after that.
+      await nextTask();
       initialize(config);
-      // The root screen is made in the next task.
-      return nextTask();
+      await nextTask();
     }),
     provideComponentInputBinding(),
   ]);

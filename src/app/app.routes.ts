@@ -14,7 +14,8 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./members/member-routing-module').then((m) => inNextTask(m.MemberRoutingModule)),
   },
-  { path: 'welcome', title: 'Bienvenido', component: WelcomePage },
+  // In the first load, but made in the task after the navigation's own work.
+  { path: 'welcome', title: 'Bienvenido', loadComponent: () => inNextTask(WelcomePage) },
   {
     path: 'login',
     title: 'Iniciar sesión',

@@ -89,10 +89,15 @@ export class FakeLoadings {
 }
 
 export class FakeNav {
-  readonly navigations: [direction: 'forward' | 'root', url: string][] = [];
+  readonly navigations: [direction: 'forward' | 'root' | 'back', url: string][] = [];
 
   navigateForward(url: string): Promise<boolean> {
     this.navigations.push(['forward', url]);
+    return Promise.resolve(true);
+  }
+
+  navigateBack(url: string): Promise<boolean> {
+    this.navigations.push(['back', url]);
     return Promise.resolve(true);
   }
 

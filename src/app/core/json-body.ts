@@ -16,4 +16,17 @@ export class JsonBody {
       this.texts.length = 0;
     }
   }
+
+  /**
+   * The body's value, or undefined when it is not JSON, after `failed` has been called; the pieces are
+   * let go either way.
+   */
+  parseOr(failed: () => void): { readonly value: unknown } | undefined {
+    try {
+      return { value: this.parse() };
+    } catch {
+      failed();
+      return undefined;
+    }
+  }
 }

@@ -1,12 +1,13 @@
-import { LARGE_BODY_BYTES, NotJson, parseJson, readJson } from './json-off-thread';
-import type { JsonPart } from './json-parts';
+import { LARGE_BODY_BYTES, NotJson, parseJson, readJson, readRecordList } from './json-off-thread';
+import { type JsonEnd, type JsonPart, repliesFor } from './json-parts';
+import { PackedRecords } from './packed-records';
 
 const body = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer as ArrayBuffer;
 /** A list whose JSON passes the size from which bodies go to the worker. */
 const LARGE = Array.from({ length: Math.ceil(LARGE_BODY_BYTES / 10) }, (_, i) => ({ id: String(i) }));
 
 /** A worker stand-in that takes the body's pieces and, on 'end', answers with the given messages or breaks. */
-function fakeWorker(answer: (data: Uint8Array) => JsonPart[] | 'breaks') {
+function fakeWorker(answer: (data: Uint8Array, ending: JsonEnd) => JsonPart[] | 'breaks') {
   const worker = {
     onmessage: null as ((event: MessageEvent<JsonPart>) => void) | null,
     onerror: null as ((event: ErrorEvent) => void) | null,
@@ -15,8 +16,8 @@ function fakeWorker(answer: (data: Uint8Array) => JsonPart[] | 'breaks') {
     terminate() {
       this.terminated = true;
     },
-    postMessage(data: ArrayBuffer | 'end', transfer?: Transferable[]) {
-      if (data !== 'end') {
+    postMessage(data: ArrayBuffer | JsonEnd, transfer?: Transferable[]) {
+      if (typeof data !== 'string') {
         expect(transfer).toEqual([data]);
         this.pieces.push(data);
         return;
@@ -28,7 +29,7 @@ function fakeWorker(answer: (data: Uint8Array) => JsonPart[] | 'breaks') {
         at += piece.byteLength;
       }
       queueMicrotask(() => {
-        const messages = answer(whole);
+        const messages = answer(whole, data);
         if (messages === 'breaks') worker.onerror?.(new ErrorEvent('error'));
         else
           for (const message of messages) worker.onmessage?.(new MessageEvent('message', { data: message }));
@@ -46,6 +47,10 @@ const parsedInParts = (data: Uint8Array): JsonPart[] => {
   for (let i = 0; i < value.length; i += 10) parts.push({ part: value.slice(i, i + 10) });
   return [...parts, { done: 'list' }];
 };
+
+/** The worker's own answer, as it answers a body ended the way the page ended it. */
+const workerReplies = (data: Uint8Array, ending: JsonEnd): JsonPart[] =>
+  repliesFor(JSON.parse(new TextDecoder().decode(data)), ending);
 
 /** A response whose body arrives in pieces of the given size, or breaks after the first piece. */
 function streamed(bytes: ArrayBuffer, pieceSize: number, breaks = false): Response {
@@ -141,5 +146,30 @@ describe('readJson', () => {
     );
     await expect(reading).rejects.toBeInstanceOf(TypeError);
     expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('readRecordList', () => {
+  it('gives a large list as its records packed, the elements that are no records left out', async () => {
+    const worker = fakeWorker(workerReplies);
+    const mixed = [...LARGE.slice(0, 3), 0, 'texto', null, [1], ...LARGE.slice(3)];
+    const answer = await readRecordList(streamed(body(mixed), 64 * 1024), () => worker as unknown as Worker);
+    expect(answer).toBeInstanceOf(PackedRecords);
+    const records = answer as PackedRecords;
+    expect(records.length).toBe(LARGE.length);
+    expect(records.slice(2, 5)).toEqual([{ id: '2' }, { id: '3' }, { id: '4' }]);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it.each([
+    ['a small list, parsed here', body([{ id: '1' }]), () => undefined, [{ id: '1' }]],
+    [
+      'a large answer that is no list, as it came',
+      body({ estatus: '0', relleno: 'x'.repeat(LARGE_BODY_BYTES) }),
+      () => fakeWorker(workerReplies) as unknown as Worker,
+      { estatus: '0', relleno: 'x'.repeat(LARGE_BODY_BYTES) },
+    ],
+  ])('gives %s', async (_, bytes, start, expected) => {
+    await expect(readRecordList(streamed(bytes, 64 * 1024), start)).resolves.toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
-import type { JsonPart } from './json-parts';
+import type { JsonEnd, JsonPart } from './json-parts';
+import { PackedRecords } from './packed-records';
 import { sendBytes } from './send-bytes';
 
 /**
@@ -39,6 +40,8 @@ class WorkerParse {
           for (const item of data.part) list.push(item);
         } else if ('failed' in data) {
           end(() => reject(new NotJson('el cuerpo no es JSON')));
+        } else if ('packed' in data) {
+          end(() => resolve(new PackedRecords(data.packed)));
         } else {
           end(() => resolve(data.done === 'list' ? list : data.value));
         }
@@ -54,8 +57,8 @@ class WorkerParse {
     sendBytes(this.worker, bytes);
   }
 
-  end(): Promise<unknown> {
-    this.worker.postMessage('end');
+  end(message: JsonEnd): Promise<unknown> {
+    this.worker.postMessage(message);
     return this.result;
   }
 
@@ -87,15 +90,24 @@ function parseHere(bytes: Uint8Array, blank: BlankBody | undefined): unknown {
  * parts). Where no worker can start, the parsing stays on this thread. Rejects with NotJson when the
  * body is not JSON, and when the worker breaks.
  */
-export async function parseJson(
+export function parseJson(
   bytes: ArrayBuffer,
   startWorker: StartWorker = startJsonWorker,
   blank?: BlankBody,
 ): Promise<unknown> {
+  return parseBytes(bytes, startWorker, blank, 'end');
+}
+
+async function parseBytes(
+  bytes: ArrayBuffer,
+  startWorker: StartWorker,
+  blank: BlankBody | undefined,
+  ending: JsonEnd,
+): Promise<unknown> {
   const parse = bytes.byteLength < LARGE_BODY_BYTES ? undefined : startParse(startWorker);
   if (!parse) return parseHere(new Uint8Array(bytes), blank);
   parse.send(new Uint8Array(bytes));
-  return parse.end();
+  return parse.end(ending);
 }
 
 /**
@@ -104,13 +116,34 @@ export async function parseJson(
  * holds a large body in one piece (joining one would itself be a long task). A body that cannot be
  * read rejects with the reading's own error.
  */
-export async function readJson(
+export function readJson(
   response: Response,
   startWorker: StartWorker = startJsonWorker,
   blank?: BlankBody,
 ): Promise<unknown> {
+  return readBody(response, startWorker, blank, 'end');
+}
+
+/**
+ * The value of a response's body as readJson gives it, except that a large list comes as its records
+ * packed (see PackedRecords): the page's thread then neither copies nor holds them, and reads a record
+ * only when its row is drawn. Elements that are not records are left out, as recordList leaves them out.
+ */
+export function readRecordList(
+  response: Response,
+  startWorker: StartWorker = startJsonWorker,
+): Promise<unknown> {
+  return readBody(response, startWorker, undefined, 'end packed');
+}
+
+async function readBody(
+  response: Response,
+  startWorker: StartWorker,
+  blank: BlankBody | undefined,
+  ending: JsonEnd,
+): Promise<unknown> {
   const reader = response.body?.getReader();
-  if (!reader) return parseJson(await response.arrayBuffer(), startWorker, blank);
+  if (!reader) return parseBytes(await response.arrayBuffer(), startWorker, blank, ending);
   const held: Uint8Array[] = [];
   let size = 0;
   let parse: WorkerParse | undefined;
@@ -135,7 +168,7 @@ export async function readJson(
     parse?.abort();
     throw error;
   }
-  if (parse) return parse.end();
+  if (parse) return parse.end(ending);
   const bytes = new Uint8Array(size);
   let at = 0;
   for (const piece of held) {

@@ -1,28 +1,18 @@
-// Parses one JSON body off the page's thread: its bytes arrive in pieces, then 'end'; a list goes back
-// in parts (see json-parts).
+// Parses one JSON body off the page's thread: its bytes arrive in pieces, then 'end' or 'end packed'; a
+// list goes back in parts, or as its records packed (see json-parts).
 import { JsonBody } from './json-body';
-import { type JsonPart, PART_LENGTH } from './json-parts';
+import { type JsonEnd, type JsonPart, repliesFor } from './json-parts';
+import { packedBuffers } from './packed-json';
 
-const reply = (message: JsonPart): void => postMessage(message);
+const reply = (message: JsonPart): void =>
+  postMessage(message, { transfer: 'packed' in message ? packedBuffers(message.packed) : [] });
 const body = new JsonBody();
 
-addEventListener('message', (event: MessageEvent<ArrayBuffer | 'end'>) => {
-  if (event.data !== 'end') {
+addEventListener('message', (event: MessageEvent<ArrayBuffer | JsonEnd>) => {
+  if (event.data instanceof ArrayBuffer) {
     body.add(event.data);
     return;
   }
-  let value: unknown;
-  try {
-    value = body.parse();
-  } catch {
-    reply({ failed: true });
-    return;
-  }
-  if (!Array.isArray(value)) {
-    reply({ done: 'value', value });
-    return;
-  }
-  for (let start = 0; start < value.length; start += PART_LENGTH)
-    reply({ part: value.slice(start, start + PART_LENGTH) });
-  reply({ done: 'list' });
+  const parsed = body.parseOr(() => reply({ failed: true }));
+  if (parsed) for (const message of repliesFor(parsed.value, event.data)) reply(message);
 });

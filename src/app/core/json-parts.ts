@@ -4,9 +4,30 @@
  */
 export const PART_LENGTH = 250;
 
-/** What the JSON worker sends back: the parts of a list, then the end (with the value when no list). */
+import { isRecord } from './answer-shape';
+import { type PackedJson, packJson } from './packed-json';
+
+/**
+ * What the JSON worker sends back: the parts of a list, then the end (with the value when no list); or,
+ * when the page asked for it packed, the list's records packed.
+ */
 export type JsonPart =
   | { readonly part: readonly unknown[] }
   | { readonly done: 'list' }
   | { readonly done: 'value'; readonly value: unknown }
+  | { readonly packed: PackedJson }
   | { readonly failed: true };
+
+/** Ends a body sent to the JSON worker: its list in parts, or its list's records packed (see PackedJson). */
+export type JsonEnd = 'end' | 'end packed';
+
+/** What the JSON worker answers for a body's value, by how the body was ended. */
+export function repliesFor(value: unknown, ending: JsonEnd): JsonPart[] {
+  if (!Array.isArray(value)) return [{ done: 'value', value }];
+  if (ending === 'end packed') return [{ packed: packJson(value.filter(isRecord)) }];
+  const replies: JsonPart[] = [];
+  for (let start = 0; start < value.length; start += PART_LENGTH)
+    replies.push({ part: value.slice(start, start + PART_LENGTH) });
+  replies.push({ done: 'list' });
+  return replies;
+}

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   type OnInit,
@@ -19,12 +20,14 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { environment } from '../../../environments/environment';
 import { nextTask } from '../../next-task';
 import { statusIs } from '../../core/action-status';
-import { type AnswerRecord, recordList } from '../../core/answer-shape';
+import type { AnswerRecord } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
-import { BackendClient } from '../../core/backend-client';
+import { BackendClient, type CallOptions } from '../../core/backend-client';
+import { readRecordList } from '../../core/json-off-thread';
 import { LocalStore } from '../../core/local-store';
 import { ModalId } from '../../core/modal-ids';
 import { ModalOpener } from '../../core/modal-opener';
+import { type RecordList, recordsOf } from '../../core/packed-records';
 import { type Carrito, PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
@@ -70,6 +73,8 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
+  // Its state is all signals: a key's results redraw the result list, not the whole screen.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
   private readonly backend = inject(BackendClient);
@@ -82,9 +87,9 @@ export class HomePage implements OnInit {
   protected readonly pet = signal<Pestana>('Restaurantes');
   protected readonly direccion = signal(PICKUP_ADDRESS_TEXT);
   protected readonly entrega = signal<Entrega>('pickup');
-  protected readonly restaurantes = signal<AnswerRecord[]>([]);
-  protected readonly platillos = signal<AnswerRecord[]>([]);
-  protected readonly bebidas = signal<AnswerRecord[]>([]);
+  protected readonly restaurantes = signal<RecordList>([]);
+  protected readonly platillos = signal<RecordList>([]);
+  protected readonly bebidas = signal<RecordList>([]);
   /** The dish cards of the chosen tab: all dishes, or the drinks under "Destacados". */
   protected readonly listaPlatillos = computed(() =>
     this.pet() === 'Destacados' ? this.bebidas() : this.platillos(),
@@ -135,20 +140,41 @@ export class HomePage implements OnInit {
    * three requests have ended, answered or not.
    */
   private cargarListas(): Promise<unknown> {
+    // A large list stays packed in the worker's answer: the page reads only the records of the rows drawn.
+    const packed: CallOptions = { readBody: (response) => readRecordList(response) };
     return Promise.all([
-      this.backend.callAction('cargar_negocios', [], (answer) =>
-        this.tomarLista(
-          'cargar_negocios',
-          answer,
-          this.restaurantes,
-          'No tenemos ningún restaurante disponible 😔',
-        ),
+      this.backend.callAction(
+        'cargar_negocios',
+        [],
+        (answer) =>
+          this.tomarLista(
+            'cargar_negocios',
+            answer,
+            this.restaurantes,
+            'No tenemos ningún restaurante disponible 😔',
+          ),
+        undefined,
+        packed,
       ),
-      this.backend.callAction('todos_platillos', [], (answer) =>
-        this.tomarLista('todos_platillos', answer, this.platillos, 'Ha ocurrido un error. Intenta más tarde'),
+      this.backend.callAction(
+        'todos_platillos',
+        [],
+        (answer) =>
+          this.tomarLista(
+            'todos_platillos',
+            answer,
+            this.platillos,
+            'Ha ocurrido un error. Intenta más tarde',
+          ),
+        undefined,
+        packed,
       ),
-      this.backend.callAction('todos_bebidas', [], (answer) =>
-        this.tomarLista('todos_bebidas', answer, this.bebidas, 'Servicio no disponible.'),
+      this.backend.callAction(
+        'todos_bebidas',
+        [],
+        (answer) => this.tomarLista('todos_bebidas', answer, this.bebidas, 'Servicio no disponible.'),
+        undefined,
+        packed,
       ),
     ]);
   }
@@ -327,17 +353,12 @@ export class HomePage implements OnInit {
     });
   }
 
-  private tomarLista(
-    action: string,
-    answer: unknown,
-    list: WritableSignal<AnswerRecord[]>,
-    aviso: string,
-  ): void {
+  private tomarLista(action: string, answer: unknown, list: WritableSignal<RecordList>, aviso: string): void {
     if (statusIs(answer, '0')) {
       void this.overlays.avisar('Yumelo App', aviso);
       return;
     }
-    const records = recordList(answer) ?? [];
+    const records = recordsOf(answer) ?? [];
     console.log(`${action}: ${records.length} registros`);
     list.set(records);
   }

@@ -1,20 +1,15 @@
-import { DataSource } from '@angular/cdk/collections';
-import { type Observable, of } from 'rxjs';
 import { type SearchEntry, type SearchRows } from './search-rows';
 
 /**
  * The results of one search: records of the search list, in its order, picked by their positions (all of
  * them without positions). An entry is made only when it is read, so a search that keeps most of a list
- * of a million records costs the page nothing until its rows are drawn. It is also the data source of the
- * virtual list that draws them.
+ * of a million records costs the page nothing until its rows are drawn.
  */
-export class SearchMatches extends DataSource<SearchEntry> {
+export class SearchMatches {
   constructor(
     private readonly rows: SearchRows,
     private readonly positions?: Int32Array,
-  ) {
-    super();
-  }
+  ) {}
 
   get length(): number {
     return this.positions ? this.positions.length : this.rows.length;
@@ -32,18 +27,6 @@ export class SearchMatches extends DataSource<SearchEntry> {
     const entries: SearchEntry[] = [];
     for (let index = from; index < to; index++) entries.push(this.at(index)!);
     return entries;
-  }
-
-  /**
-   * The virtual list reads only `length` and `slice` of the list its data source gives (the rows in
-   * view), which this object answers without making the other entries.
-   */
-  connect(): Observable<readonly SearchEntry[]> {
-    return of(this as unknown as readonly SearchEntry[]);
-  }
-
-  disconnect(): void {
-    // Nothing to release.
   }
 }
 

@@ -1,33 +1,69 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
-import { ContentSizedRows, textScale } from '../../shared/content-sized-rows';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { textScale } from '../../shared/content-sized-rows';
 import type { SearchMatches } from './search-matches';
 import type { SearchEntry } from './search-rows';
 
+/** A row's height at the browser's own text size: the rows' min-height, 3rem. */
 const ROW_HEIGHT = 48;
 const VISIBLE_ROWS = 6;
+/**
+ * Rows drawn beyond each end of the visible part, so a short scroll shows rows already drawn. Few: every
+ * key lays out the text of every row drawn.
+ */
+const BUFFER_ROWS = 2;
+
+/** A drawn row: its place in the results, and its entry. */
+export interface ResultRow {
+  readonly place: number;
+  readonly entry: SearchEntry;
+}
 
 /**
  * The result list that floats under the search field: one entry per result, of which only the rows in
- * view are drawn (and only their entries made), so a search that keeps a million records stays quick. A search that matches
- * nothing says so.
+ * view are drawn (and only their entries made), so a search that keeps a million records stays quick. A
+ * search that matches nothing says so.
+ *
+ * Every key brings new results, so this list is drawn again on every key, and it is built for that: the
+ * rows are placed from the row height alone (which grows with the text size) and nothing is measured, so
+ * drawing a key's results reads nothing back from the page and the browser lays it out once, in the
+ * frame that paints them; its layout stays inside the list. Rows are kept by their place in the results:
+ * a new key's results take over the rows already drawn, which only change their text, and a scroll keeps
+ * the rows still in view (and the focus on them). A name that wraps makes its row taller and pushes the
+ * rows after it down.
  */
 @Component({
   selector: 'app-search-results',
-  imports: [CdkVirtualScrollViewport, ContentSizedRows, CdkVirtualForOf],
   templateUrl: './search-results.html',
   styleUrl: './search-results.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The list scrolls by itself, not with the page that holds it.
-  providers: [{ provide: VIRTUAL_SCROLLABLE, useValue: null }],
 })
 export class SearchResults {
   readonly results = input.required<SearchMatches>();
   readonly elegir = output<SearchEntry>();
 
-  protected readonly rowHeight = ROW_HEIGHT;
-  /** Room for six rows at the current text size; a long name wraps and takes more. */
-  protected readonly height = computed(
-    () => Math.min(this.results().length, VISIBLE_ROWS) * ROW_HEIGHT * textScale(),
-  );
+  /** A row's height at the text size of the moment the list opens (read once, not on every key). */
+  private readonly rowHeight = ROW_HEIGHT * textScale();
+  /** How far the list is scrolled, as its last scroll event told. */
+  private readonly scrolled = signal(0);
+
+  /** Room for six rows. */
+  protected readonly height = computed(() => Math.min(this.results().length, VISIBLE_ROWS) * this.rowHeight);
+  /** The whole list's height, which gives the scroll bar its size. */
+  protected readonly total = computed(() => this.results().length * this.rowHeight);
+  /** Where the list is scrolled to; a list that got shorter counts as scrolled at most to its end. */
+  private readonly top = computed(() => Math.min(this.scrolled(), Math.max(0, this.total() - this.height())));
+  /** The place of the first row drawn. */
+  private readonly first = computed(() => Math.max(0, Math.floor(this.top() / this.rowHeight) - BUFFER_ROWS));
+  protected readonly offset = computed(() => this.first() * this.rowHeight);
+  protected readonly rows = computed((): ResultRow[] => {
+    const first = this.first();
+    const end = Math.floor(this.top() / this.rowHeight) + VISIBLE_ROWS + BUFFER_ROWS + 1;
+    return this.results()
+      .slice(first, end)
+      .map((entry, row) => ({ place: first + row, entry }));
+  });
+
+  protected desplazar(event: Event): void {
+    this.scrolled.set((event.target as HTMLElement).scrollTop);
+  }
 }

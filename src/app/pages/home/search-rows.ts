@@ -1,4 +1,6 @@
 import { memberOf } from '../../core/answer-shape';
+import { KeptReads } from '../../core/kept-reads';
+import { type PackedJson, packJson, packedCount, unpack } from '../../core/packed-json';
 import { shownText } from '../../core/shown-text';
 
 /** One record of the search list as the result list shows it. */
@@ -34,55 +36,36 @@ export class RecordRows implements SearchRows {
 }
 
 /**
- * The rows of a search list packed by the worker that parsed its answer: each entry as the UTF-8 of a
- * little JSON list (its name, then its code when it has one), one after the other in `bytes`, `starts`
- * giving where each begins (one more: the end). Both are handed over, not copied, and an entry is read
- * only when its row is drawn: the page's thread never holds the whole answer.
+ * The rows of a search list packed by the worker that parsed its answer (see PackedJson): each entry as
+ * a little JSON list, its name, then its code when it has one.
  */
-export interface PackedRowsData {
-  readonly bytes: Uint8Array;
-  readonly starts: Int32Array;
-}
+export type PackedRowsData = PackedJson;
+
+/** Entries kept read: far more than a result list draws. */
+const KEPT_ENTRIES = 200;
 
 export class PackedRows implements SearchRows {
-  private readonly decoder = new TextDecoder();
+  /** The entries of the rows drawn lately: the next key's results mostly draw the same ones. */
+  private readonly read = new KeptReads<SearchEntry>(KEPT_ENTRIES);
 
   constructor(private readonly data: PackedRowsData) {}
 
   get length(): number {
-    return Math.max(this.data.starts.length - 1, 0);
+    return packedCount(this.data);
   }
 
   entry(position: number): SearchEntry {
-    const { bytes, starts } = this.data;
-    const packed: unknown = JSON.parse(
-      this.decoder.decode(bytes.subarray(starts[position], starts[position + 1])),
-    );
-    const [name, code] = Array.isArray(packed) ? packed : [];
-    return { code: code as unknown, name: shownText(name) };
+    return this.read.get(position, () => {
+      const packed = unpack(this.data, position);
+      const [name, code] = Array.isArray(packed) ? packed : [];
+      return { code: code as unknown, name: shownText(name) };
+    });
   }
 }
 
 /** Packs the entries of a `platillos` answer's records (see PackedRowsData); gives their names too. */
 export function packRows(records: readonly unknown[]): { data: PackedRowsData; names: string[] } {
-  const encoder = new TextEncoder();
-  const names: string[] = [];
-  const starts = new Int32Array(records.length + 1);
-  let bytes = new Uint8Array(Math.max(records.length * 32, 64));
-  let at = 0;
-  records.forEach((record, position) => {
-    const { code, name } = searchEntry(record);
-    names.push(name);
-    starts[position] = at;
-    const text = JSON.stringify(code === undefined ? [name] : [name, code]) ?? '[]';
-    // At most three bytes for each UTF-16 unit of the text.
-    if (at + text.length * 3 > bytes.length) {
-      const larger = new Uint8Array(Math.max(bytes.length * 2, at + text.length * 3));
-      larger.set(bytes.subarray(0, at));
-      bytes = larger;
-    }
-    at += encoder.encodeInto(text, bytes.subarray(at)).written;
-  });
-  starts[records.length] = at;
-  return { data: { bytes: bytes.slice(0, at), starts }, names };
+  const entries = records.map(searchEntry);
+  const data = packJson(entries.map(({ code, name }) => (code === undefined ? [name] : [name, code])));
+  return { data, names: entries.map(({ name }) => name) };
 }

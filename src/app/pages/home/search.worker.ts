@@ -2,6 +2,7 @@
 // over them, all off the page's thread; the page receives only the rows, packed (see search-rows). Only
 // the latest search waiting is answered: one the customer has already typed past is never worked on.
 import { JsonBody } from '../../core/json-body';
+import { packedBuffers } from '../../core/packed-json';
 import { SearchIndex } from './search-index';
 import type { SearchReply, SearchRequest } from './search-messages';
 import { packRows } from './search-rows';
@@ -33,15 +34,10 @@ function answerSoon(): void {
 }
 
 function end(): void {
-  let value: unknown;
-  try {
-    value = body.parse();
-  } catch {
-    reply({ failed: true });
-    return;
-  }
-  const { data, names } = packRows(Array.isArray(value) ? value : []);
-  reply({ rows: data }, [data.bytes.buffer, data.starts.buffer]);
+  const parsed = body.parseOr(() => reply({ failed: true }));
+  if (!parsed) return;
+  const { data, names } = packRows(Array.isArray(parsed.value) ? parsed.value : []);
+  reply({ rows: data }, packedBuffers(data));
   index.add(names);
   // Built now, while the customer has not typed yet, rather than on the first key.
   index.prepare();

@@ -61,7 +61,7 @@ describe('LoginPage', () => {
       expect(at, piece).toBeGreaterThanOrEqual(0);
       from = at + piece.length;
     }
-    const [email, password] = Array.from(element.querySelectorAll('ion-input'));
+    const [email, password] = Array.from(element.querySelectorAll('input'));
     expect(email.getAttribute('placeholder')).toBe('Correo electrónico');
     // A text field: the browser hands over the e-mail exactly as typed, blanks included.
     expect([email.getAttribute('type'), email.getAttribute('inputmode')]).toEqual(['text', 'email']);
@@ -69,7 +69,7 @@ describe('LoginPage', () => {
     expect(element.querySelector('a')?.getAttribute('href')).toBe('/registro');
 
     const eye = element.querySelector<HTMLElement>('app-password-eye button')!;
-    const state = () => [password.type, eye.querySelector('ion-icon')!.name, eye.ariaLabel];
+    const state = () => [password.type, eye.querySelector('svg')!.dataset['icon'], eye.ariaLabel];
     expect(state()).toEqual(['password', 'eye', 'Mostrar contraseña']);
     eye.click();
     await fixture.whenStable();
@@ -77,6 +77,41 @@ describe('LoginPage', () => {
     eye.click();
     await fixture.whenStable();
     expect(state()).toEqual(['password', 'eye', 'Mostrar contraseña']);
+  });
+
+  it('shows each error text under its field once the field is left invalid, tied to the field', async () => {
+    const { fixture, page, element } = setUp();
+    const [email, password] = Array.from(element.querySelectorAll('input'));
+    const shown = () =>
+      [email, password].map((field) => [
+        field.getAttribute('aria-invalid'),
+        field.getAttribute('aria-describedby') &&
+          element.querySelector(`#${field.getAttribute('aria-describedby')}`)?.textContent?.trim(),
+      ]);
+    // Untouched fields say nothing, however empty.
+    expect(shown()).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    email.dispatchEvent(new Event('blur'));
+    password.dispatchEvent(new Event('blur'));
+    await fixture.whenStable();
+    expect(shown()).toEqual([
+      ['true', 'Escribe tu correo electrónico'],
+      ['true', 'Escribe tu contraseña'],
+    ]);
+    // The text follows the value: a text that is no address, then a valid one.
+    email.value = 'ana@';
+    email.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect(shown()[0]).toEqual(['true', 'Escribe un correo electrónico válido']);
+    page.loginForm.setValue({ email: 'ana@yumelo.mx', password: 'secreta1' });
+    await fixture.whenStable();
+    expect(shown()).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+    expect(element.querySelectorAll('.error-campo')).toHaveLength(0);
   });
 
   it('marks the fields through loginForm without ever blocking "Ingresar"', async () => {

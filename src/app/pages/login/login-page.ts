@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { statusIs } from '../../core/action-status';
 import { estatusOf, memberOf } from '../../core/answer-shape';
@@ -19,7 +16,7 @@ import { emailError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
-import { QuietFieldError } from '../../shared/quiet-field-error';
+import { shownError } from '../../shared/shown-error';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
 export const CUSTOMER_KEYS = [
@@ -36,20 +33,13 @@ export const LOGIN_LOADING_MS = 3500;
 
 /**
  * Signs a customer in with e-mail and password, stores the customer's data, opens the session and
- * lands on the home screen. Also offers password recovery by e-mail and leads to registration.
+ * lands on the home screen. Also offers password recovery by e-mail and leads to registration. Its
+ * fields and button are plain controls in the toolkit's look: the screen often opens at start-up, and
+ * the toolkit's components would make its first render one long task.
  */
 @Component({
   selector: 'app-login',
-  imports: [
-    QuietFieldError,
-    BackBar,
-    PasswordEye,
-    ReactiveFormsModule,
-    RouterLink,
-    IonContent,
-    IonInput,
-    IonButton,
-  ],
+  imports: [BackBar, PasswordEye, ReactiveFormsModule, RouterLink],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,7 +57,12 @@ export class LoginPage {
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
-  protected readonly emailError = emailError;
+  /** The fields' error texts, shown under a field once it has been left invalid. */
+  protected readonly emailMal = shownError(this.loginForm.controls.email, emailError);
+  protected readonly passwordMal = shownError(
+    this.loginForm.controls.password,
+    () => 'Escribe tu contraseña',
+  );
   protected readonly passwordShown = signal(false);
   private readonly envio = new AccountRequest();
   /** "Ingresar" is disabled while a login it started is under way. */

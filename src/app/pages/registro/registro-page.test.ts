@@ -55,7 +55,7 @@ describe('RegistroPage', () => {
     const [eyePassword, eyeConfirmacion] = Array.from(
       element.querySelectorAll<HTMLElement>('app-password-eye button'),
     );
-    const icon = (eye: HTMLElement) => eye.querySelector('ion-icon')!.name;
+    const icon = (eye: HTMLElement) => eye.querySelector('svg')!.dataset['icon'];
     expect([password.type, confirmacion.type, icon(eyePassword), icon(eyeConfirmacion)]).toEqual([
       'password',
       'password',

@@ -26,7 +26,7 @@ describe('WelcomePage', () => {
       '¿Eres nuevo?',
       'O si ya tienes cuenta',
     ]);
-    const [crear, iniciar] = Array.from(element.querySelectorAll('ion-button'));
+    const [crear, iniciar] = Array.from(element.querySelectorAll('button'));
     expect([crear.textContent?.trim(), iniciar.textContent?.trim()]).toEqual([
       'Crear tu cuenta',
       'Inicia sesión',

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
-/** The first screen of a signed-out customer: it only leads to registration or to login. */
+/**
+ * The first screen of a signed-out customer: it only leads to registration or to login. Plain markup
+ * throughout, with no toolkit component: the screen is made in one short task at start-up.
+ */
 @Component({
   selector: 'app-welcome',
-  imports: [IonContent, IonButton],
   templateUrl: './welcome-page.html',
   styleUrl: './welcome-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -102,7 +102,7 @@ runBrowserBench('history-bench', async (server, browser) => {
     await page.locator('app-restaurant-card').first().waitFor({ timeout: 60_000 });
     // Home's own loading is over before the tap.
     await page.waitForTimeout(1500);
-    await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
+    await page.locator('app-home footer').getByRole('link', { name: 'Historial' }).click();
     await painted(page);
     await page.waitForTimeout(500);
     const b = await benchOf(page);

@@ -22,7 +22,7 @@ test.describe('the focus ring, measured in pixels', () => {
     await newShopper(page);
     await page.goto('/members/home');
     await loadingGone(page);
-    await keyTo(page, page.locator('app-home ion-tab-button', { hasText: 'Historial' }));
+    await keyTo(page, page.locator('app-home footer').getByRole('link', { name: 'Historial' }));
     const history = await openHistory(page);
     await loadingGone(page);
     await answerAlert(page, { header: 'Yumelo App', buttons: ['OK'] });
@@ -92,7 +92,7 @@ test.describe('chosen and current states in forced colours', () => {
     await page.goto('/members/home');
     await loadingGone(page);
 
-    const footer = (name: string) => page.locator('ion-tab-button:visible', { hasText: name });
+    const footer = (name: string) => page.locator('app-home footer').getByRole('link', { name });
     const tabs = { inicio: await boxOf(footer('Inicio')), historial: await boxOf(footer('Historial')) };
     const onHome = {
       inicio: await picture(page, tabs.inicio),

@@ -104,7 +104,7 @@ const ROADS: [road: string, start: (page: Page) => Promise<unknown>, steps: Step
       ...['Platillos', 'Destacados'].map((name): Step => [
         `home, ${name}`,
         async (page) => {
-          await page.locator('ion-segment-button').filter({ hasText: name }).click();
+          await page.locator('app-home').getByRole('tab').filter({ hasText: name }).click();
           await expect(page.locator('app-dish-card').first()).toBeVisible();
         },
       ]),
@@ -120,7 +120,7 @@ const ROADS: [road: string, start: (page: Page) => Promise<unknown>, steps: Step
         async (page) => {
           await page.getByRole('button', { name: 'Cancelar' }).click();
           await expect(page.locator('app-search-results')).toHaveCount(0);
-          await page.locator('ion-segment-button').filter({ hasText: 'Restaurantes' }).click();
+          await page.locator('app-home').getByRole('tab').filter({ hasText: 'Restaurantes' }).click();
           await page
             .locator('app-restaurant-card')
             .filter({ hasText: RESTAURANT })
@@ -283,7 +283,7 @@ const ROADS: [road: string, start: (page: Page) => Promise<unknown>, steps: Step
       [
         'history',
         async (page) => {
-          await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
+          await page.locator('app-home footer').getByRole('link', { name: 'Historial' }).click();
           await expect(page.locator('app-historial .insignia').first()).toBeVisible();
           await loadingGone(page);
         },

@@ -44,7 +44,7 @@ test.describe('the road of one order by keyboard alone', () => {
       await page.keyboard.type('hamburguesa');
       const result = page.locator('app-search-results').getByRole('button', { name: DISH, exact: true });
       await keyTo(page, result);
-      const cancel = page.locator('ion-searchbar').getByRole('button', { name: 'Cancelar' });
+      const cancel = page.locator('app-home .busqueda').getByRole('button', { name: 'Cancelar' });
       await keyTo(page, cancel, 'Shift+Tab');
       await press(page, 'Enter');
       await expect(page.locator('app-search-results')).toHaveCount(0);
@@ -116,7 +116,7 @@ test.describe('the road of one order by keyboard alone', () => {
       await keyTo(page, thanks.getByRole('button', { name: 'Ir a Inicio' }));
       await press(page, 'Enter');
       await expect(page.locator('ion-modal')).toHaveCount(0);
-      await keyTo(page, page.locator('app-home ion-tab-button', { hasText: 'Historial' }));
+      await keyTo(page, page.locator('app-home footer').getByRole('link', { name: 'Historial' }));
       await press(page, 'Enter');
       await expect(page).toHaveURL(/\/members\/historial$/);
       await loadingGone(page);

@@ -15,7 +15,7 @@ const SCREENS: [string, (page: Page) => Promise<string>][] = [
     'home, dishes',
     async (page) => {
       await signedInHome(page);
-      await page.locator('ion-segment-button').filter({ hasText: 'Platillos' }).click();
+      await page.locator('app-home').getByRole('tab').filter({ hasText: 'Platillos' }).click();
       return 'app-home';
     },
   ],
@@ -109,7 +109,7 @@ async function addedFromProfile(
 async function history(page: Page): Promise<void> {
   await signInAsDemo(page);
   await loadingGone(page);
-  await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
+  await page.locator('app-home footer').getByRole('link', { name: 'Historial' }).click();
   await expect(page.locator('app-historial .insignia').first()).toBeVisible();
   await loadingGone(page);
 }

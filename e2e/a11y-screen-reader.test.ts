@@ -108,7 +108,7 @@ test.describe('the road of one order as a screen reader finds it', () => {
     });
 
     await test.step('the history and the detail', async () => {
-      await page.getByRole('tab', { name: 'Historial' }).click();
+      await page.getByRole('link', { name: 'Historial' }).click();
       await loadingGone(page);
       await page.getByRole('list', { name: 'Pedidos' }).getByRole('button').first().click();
       await onlyOnTop(page, 'Detalle de la orden');
@@ -165,7 +165,7 @@ test.describe('one dialog in the tree, and screens that announce themselves', ()
     await page.getByRole('button', { name: 'Ingresar' }).click();
     await loadingGone(page);
     await landsOn('Inicio · Yumelo', 'Inicio');
-    await page.getByRole('tab', { name: 'Historial' }).click();
+    await page.getByRole('link', { name: 'Historial' }).click();
     await loadingGone(page);
     // A new customer has no orders yet: the alert that says so keeps the focus, then hands it on.
     await page.getByRole('button', { name: 'OK' }).click();

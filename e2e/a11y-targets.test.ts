@@ -91,7 +91,7 @@ test.describe('the small controls the toolkit draws are 44 × 44 px too', () => 
     await page.goto('/members/home');
     await loadingGone(page);
     await page.getByRole('searchbox', { name: 'Buscar platillos' }).click();
-    const cancel = page.locator('ion-searchbar').getByRole('button', { name: 'Cancelar' });
+    const cancel = page.locator('app-home .busqueda').getByRole('button', { name: 'Cancelar' });
     await expect(cancel).toBeVisible();
     expect(await smallTargets([cancel])).toEqual([]);
     await cancel.click();

@@ -44,15 +44,15 @@ function expectImportsAmong(scripts: string[], loaded: string[]): void {
 
 /** The home screen's pieces, each as [copy's selector, screen's selector]. */
 const HOME_PIECES = [
-  ['.cabecera', 'ion-header'],
-  ['.logo', 'ion-toolbar .logo'],
-  ['.perfil', 'ion-header ion-button'],
+  ['.cabecera', '.cabecera'],
+  ['.logo', '.cabecera .logo'],
+  ['.perfil', '.perfil'],
   ['.modo', '.modo'],
   ['.direccion', '.direccion'],
-  ['.campo', 'ion-searchbar input'],
-  ['.pestana', 'ion-segment-button'],
-  ['.pestana-pie', 'ion-tab-button'],
-  ['.pie', 'ion-footer'],
+  ['.campo', '.busqueda input'],
+  ['.pestana', '.pestana'],
+  ['.pestana-pie', '.pestana-pie'],
+  ['.pie', '.pie'],
 ] as const;
 
 /** Where the home screen's pieces lie, with their texts, in the page's copy (0) or in the app's screen (1). */
@@ -139,7 +139,7 @@ test.describe('the first screen from the page itself', () => {
 
       await page.goto('/members/home');
       await expect(page.locator('#inicio')).toHaveCount(0);
-      await expect(page.locator('app-home ion-tab-button').first()).toBeVisible();
+      await expect(page.locator('app-home .pestana-pie').first()).toBeVisible();
       expect(await homeLayout(page, 1)).toEqual(copy);
       expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
     });

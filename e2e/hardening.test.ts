@@ -150,7 +150,7 @@ test.describe('catalogue answers of the wrong shape', () => {
     test(`the dish screen takes ${name} as the answer 0 and adds nothing`, async ({ page }) => {
       await answerWith(page, 'detalle_platillo', body);
       await signInAsDemo(page);
-      await page.locator('ion-segment-button').filter({ hasText: 'Platillos' }).click();
+      await page.locator('app-home').getByRole('tab').filter({ hasText: 'Platillos' }).click();
       await page.locator('app-dish-card').first().click();
       const dish = page.locator('ion-modal#modalPlatillo');
       await answerAlert(page, ERROR_ALERT);
@@ -210,13 +210,13 @@ test.describe('long texts', () => {
       await page.locator('app-home .pagina').evaluate((element) => element.scrollWidth),
     ).toBeLessThanOrEqual(SCREEN_WIDTH);
 
-    await page.locator('ion-segment-button').filter({ hasText: 'Platillos' }).click();
+    await page.locator('app-home').getByRole('tab').filter({ hasText: 'Platillos' }).click();
     await expect(page.locator('app-dish-card')).toHaveCount(2);
     for (const [, right] of await edges(page.locator('app-dish-card, app-dish-card .foto'))) {
       expect(right).toBeLessThanOrEqual(SCREEN_WIDTH);
     }
 
-    await page.locator('ion-segment-button').filter({ hasText: 'Restaurantes' }).click();
+    await page.locator('app-home').getByRole('tab').filter({ hasText: 'Restaurantes' }).click();
     await cards.first().getByRole('button').click();
     const restaurant = page.locator('ion-modal#modalRest');
     await expect(restaurant.locator('.info')).toContainText(LONG_WORD);
@@ -255,7 +255,7 @@ test.describe('the cart row stays in reach', () => {
     await expect(restaurant).toHaveCount(0);
 
     const homeRow = page.locator('app-home app-cart-row .fila');
-    await page.locator('ion-segment-button').filter({ hasText: 'Platillos' }).click();
+    await page.locator('app-home').getByRole('tab').filter({ hasText: 'Platillos' }).click();
     await page.locator('app-home .pagina').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     await expect(page.locator('app-home .pagina')).not.toHaveJSProperty('scrollTop', 0);
     await expect(homeRow).toBeInViewport();

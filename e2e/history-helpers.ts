@@ -77,7 +77,7 @@ export async function orderReady(page: Page, customer: NewCustomer): Promise<() 
 
 /** From the home screen, the footer tab "Historial": the history page, its overlay gone. */
 export async function openHistory(page: Page): Promise<Locator> {
-  await page.locator('app-home ion-tab-button', { hasText: 'Historial' }).click();
+  await page.locator('app-home footer').getByRole('link', { name: 'Historial' }).click();
   await expect(page).toHaveURL(/\/members\/historial$/);
   const history = page.locator('app-historial');
   await expect(history.locator('h1')).toHaveText('Historial');

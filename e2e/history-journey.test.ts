@@ -82,7 +82,7 @@ test.describe('order history and order detail', () => {
     await loadingGone(page);
     await history.getByRole('button', { name: 'Regresar' }).click();
     await expect(page).toHaveURL(/\/members\/home$/);
-    await expect(page.locator('app-home ion-tab-button', { hasText: 'Inicio' })).toBeVisible();
+    await expect(page.locator('app-home footer').getByRole('link', { name: 'Inicio' })).toBeVisible();
 
     const again = await openHistory(page);
     await loadingGone(page);

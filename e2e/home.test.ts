@@ -5,7 +5,7 @@ import { signInAsDemo } from './demo-session';
 const CLOSED = 'Antojitos La Abuela';
 
 function tab(page: Page, name: string) {
-  return page.locator('ion-segment-button').filter({ hasText: name });
+  return page.locator('app-home').getByRole('tab').filter({ hasText: name });
 }
 
 function restaurantCard(page: Page, name: string) {
@@ -15,7 +15,11 @@ function restaurantCard(page: Page, name: string) {
 test.describe('home screen', () => {
   test('lists restaurants, dishes and drinks in three tabs', async ({ page }) => {
     await signInAsDemo(page);
-    await expect(page.locator('ion-segment-button')).toHaveText(['Restaurantes', 'Platillos', 'Destacados']);
+    await expect(page.locator('app-home').getByRole('tab')).toHaveText([
+      'Restaurantes',
+      'Platillos',
+      'Destacados',
+    ]);
 
     const open = restaurantCard(page, 'Taquería El Fogón');
     await expect(open).toBeEnabled();
@@ -139,8 +143,8 @@ test.describe('home screen', () => {
     for (const name of ['Restaurantes', 'Platillos']) {
       await tab(page, name).click();
       await expect(page.locator('app-restaurant-card, app-dish-card').first()).toBeVisible();
-      // The chosen tab's colour eases in; scan once it has settled.
-      await expect(tab(page, name).locator('ion-label')).toHaveCSS('color', 'rgb(61, 68, 163)');
+      // Scan once the tab is drawn chosen.
+      await expect(tab(page, name)).toHaveCSS('color', 'rgb(61, 68, 163)');
       const { violations } = await new AxeBuilder({ page }).analyze();
       const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { type PreloadingStrategy, type Route, Router } from '@angular/router';
 import { type Observable, catchError, from, of, switchMap } from 'rxjs';
+import { OVERLAY_CODE } from './core/app-overlays';
+import { MODAL_CODE } from './core/modal-opener';
 
 /**
  * The screens a customer most likely opens next from each screen, by their route paths: only these
@@ -57,6 +59,13 @@ function networkQuiet(): Promise<void> {
 export class PreloadWhenIdle implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly settled = inject(PAGE_SETTLED);
+
+  constructor() {
+    // The overlays and modal screens come after the first screen: their code too, once it has settled.
+    void this.settled().then(() =>
+      Promise.all([OVERLAY_CODE.get(), MODAL_CODE.get()]).catch(() => undefined),
+    );
+  }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const screen = this.router.url.split(/[?#]/)[0];

@@ -79,9 +79,12 @@ describe('ModalOpener', () => {
 });
 
 describe('ModalOpener under the app root', () => {
-  it('makes its own modal controller where the root provides none', () => {
+  it('makes its own modal controller where the root provides none, once', async () => {
     TestBed.configureTestingModule({ providers: [provideIonic()] });
-    const opener = TestBed.inject(ModalOpener) as unknown as { modalController: unknown };
-    expect(opener.modalController).toBeInstanceOf(ModalController);
+    const opener = TestBed.inject(ModalOpener);
+    const controller = await opener.modalController();
+    expect(controller).toBeInstanceOf(ModalController);
+    // Once made, it is at hand without a wait.
+    expect(opener.modalController()).toBe(controller);
   });
 });

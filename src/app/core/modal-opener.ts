@@ -1,8 +1,15 @@
 import { EnvironmentInjector, Injectable, type Type, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { OverlayEventDetail } from '@ionic/core/components';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { LazyCode } from './lazy-code';
 import type { ModalIdName } from './modal-ids';
-import { MODAL_PROVIDERS } from './modal-providers';
+
+/** The modal controller and what it makes screens with, loaded when first used (see `ModalOpener`). */
+export const MODAL_CODE = new LazyCode(() =>
+  Promise.all([import('@ionic/angular/modal-controller'), import('./modal-providers')]).then(
+    ([{ ModalController }, { MODAL_PROVIDERS }]) => ({ ModalController, MODAL_PROVIDERS }),
+  ),
+);
 
 export interface ModalRequest {
   /** The fixed id the screen opens under. */
@@ -15,6 +22,7 @@ export interface ModalRequest {
   /** Runs once the screen has closed, with what it handed back. */
   readonly onClose?: (detail: OverlayEventDetail) => void;
 }
+type ModalCode = Awaited<ReturnType<typeof MODAL_CODE.get>>;
 
 /**
  * Opens modal screens under their fixed ids: one screen per id at a time (a second tap while a
@@ -24,14 +32,22 @@ export interface ModalRequest {
  */
 @Injectable({ providedIn: 'root' })
 export class ModalOpener {
-  /**
-   * The app root provides no modal controller (it would bring the modal component into the first
-   * load): the opener, which only screens that open modals load, makes one under the root.
-   */
-  private readonly modalController =
-    inject(ModalController, { optional: true }) ??
-    createEnvironmentInjector(MODAL_PROVIDERS, inject(EnvironmentInjector)).get(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private controller?: ModalController;
   private readonly busy = new Set<string>();
+
+  /**
+   * The modal controller: the one the injector provides, or else one made under the root (the app root
+   * provides none). Its code comes with the first screen opened or closed, or once the page has settled.
+   */
+  modalController(): ModalController | Promise<ModalController> {
+    if (this.controller) return this.controller;
+    const make = ({ ModalController, MODAL_PROVIDERS }: ModalCode) =>
+      (this.controller ??=
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector(MODAL_PROVIDERS, this.injector).get(ModalController));
+    return MODAL_CODE.ready ? make(MODAL_CODE.ready) : MODAL_CODE.get().then(make);
+  }
 
   /** Opens the screen; resolves when it has closed (at once when it was already opening or open). */
   async open(request: ModalRequest): Promise<void> {
@@ -40,7 +56,9 @@ export class ModalOpener {
     let modal: HTMLIonModalElement;
     try {
       const component = await request.component();
-      modal = await this.modalController.create({
+      const ready = this.modalController();
+      const modalController = ready instanceof Promise ? await ready : ready;
+      modal = await modalController.create({
         component,
         id: request.id,
         componentProps: request.componentProps,
@@ -67,10 +85,13 @@ export class ModalOpener {
    * true when one is, also when it was already closing.
    */
   dismiss(id: ModalIdName, data?: unknown): Promise<boolean> {
-    return this.modalController.dismiss(data, undefined, id).then(
-      () => true,
-      () => false,
-    );
+    const dismiss = (modalController: ModalController) =>
+      modalController.dismiss(data, undefined, id).then(
+        () => true,
+        () => false,
+      );
+    const modalController = this.modalController();
+    return modalController instanceof Promise ? modalController.then(dismiss) : dismiss(modalController);
   }
 
   /**

@@ -19,13 +19,14 @@ describe('HomePage', () => {
   let alertController: RecordingOverlay;
   let modalController: FakeModalController;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     backend = new FakeBackend();
     stored = {};
     alertController = new RecordingOverlay();
     modalController = new FakeModalController();
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         provideIonicAngular(),
         provideRouter([]),
@@ -35,6 +36,8 @@ describe('HomePage', () => {
         { provide: ModalController, useValue: modalController },
       ],
     });
+    // The cart row is a deferred block: its component is resolved before the screen is made.
+    await TestBed.compileComponents();
   });
 
   async function open() {
@@ -72,7 +75,7 @@ describe('HomePage', () => {
     expect(page['restaurantes']()).toEqual([{ id_negocio: 1, nombre: 'Burger Norte' }]);
     expect(page['platillos']()).toEqual([{ id_platillo: 2, nombre: 'Pozole rojo' }]);
     expect(page['bebidas']()).toEqual([{ id_platillo: 3, nombre: 'Agua de jamaica' }]);
-    page['buscar'](new CustomEvent('ionInput', { detail: { value: 'rojo' } }));
+    page['buscar']('rojo');
     expect(page['jsonData']().slice()).toEqual([{ name: 'Pozole rojo', code: 2 }]);
   });
 
@@ -88,7 +91,7 @@ describe('HomePage', () => {
       const page = await open();
       expect(alertController.created).toEqual([]);
       expect(page['restaurantes']()).toEqual([]);
-      page['buscar'](new CustomEvent('ionInput', { detail: { value: 'rojo' } }));
+      page['buscar']('rojo');
       expect(page['jsonData']().length).toBe(0);
     },
   );
@@ -218,10 +221,10 @@ describe('HomePage', () => {
     const fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
     const results = () => (fixture.nativeElement as HTMLElement).querySelector('app-search-results');
-    fixture.componentInstance['buscar'](new CustomEvent('ionInput', { detail: { value: 'sushi' } }));
+    fixture.componentInstance['buscar']('sushi');
     await fixture.whenStable();
     expect(results()?.textContent?.trim()).toBe('Sin resultados');
-    fixture.componentInstance['buscar'](new CustomEvent('ionInput', { detail: { value: 'taco' } }));
+    fixture.componentInstance['buscar']('taco');
     await fixture.whenStable();
     expect(results()?.querySelector('.vacio')).toBeNull();
   });
@@ -229,7 +232,7 @@ describe('HomePage', () => {
   it('choosing a search result hides the list and opens that dish', async () => {
     backend.answers = { platillos: [{ name: 'Tacos al pastor', code: 9 }] };
     const page = await open();
-    page['buscar'](new CustomEvent('ionInput', { detail: { value: 'TACO' } }));
+    page['buscar']('TACO');
     expect(page['resultadosVisibles']()).toBe(true);
     expect(
       page['jsonData']()
@@ -245,5 +248,94 @@ describe('HomePage', () => {
         timeout: 5000,
       },
     );
+  });
+
+  describe('the chrome', () => {
+    async function screen() {
+      backend.answers = { platillos: [{ name: 'Tacos al pastor', code: 9 }] };
+      const fixture = TestBed.createComponent(HomePage);
+      await fixture.whenStable();
+      await settle();
+      const root = fixture.nativeElement as HTMLElement;
+      return { fixture, root, page: fixture.componentInstance };
+    }
+
+    it('the tabs are a tab list: one chosen at a time, the arrows, Home and End move the focus, a press chooses', async () => {
+      const { fixture, root, page } = await screen();
+      const tabs = Array.from(root.querySelectorAll<HTMLButtonElement>('[role="tablist"] [role="tab"]'));
+      const selected = () => tabs.map((tab) => tab.getAttribute('aria-selected'));
+      expect(tabs.map((tab) => tab.textContent?.trim())).toEqual(['Restaurantes', 'Platillos', 'Destacados']);
+      expect(selected()).toEqual(['true', 'false', 'false']);
+      const key = (from: number, name: string) => {
+        tabs[from].focus();
+        tabs[from].dispatchEvent(
+          new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }),
+        );
+        return tabs.indexOf(document.activeElement as HTMLButtonElement);
+      };
+      expect([
+        key(0, 'ArrowRight'),
+        key(2, 'ArrowRight'),
+        key(0, 'ArrowLeft'),
+        key(1, 'Home'),
+        key(0, 'End'),
+      ]).toEqual([1, 0, 2, 0, 2]);
+      // Moving the focus chooses nothing.
+      expect(page['pet']()).toBe('Restaurantes');
+      tabs[2].click();
+      await fixture.whenStable();
+      expect(page['pet']()).toBe('Destacados');
+      expect(selected()).toEqual(['false', 'false', 'true']);
+    });
+
+    it('the search field: typing searches; the clear button and "Cancelar" empty it and hide the results', async () => {
+      const { fixture, root, page } = await screen();
+      const field = root.querySelector<HTMLInputElement>('input[type="search"]')!;
+      const campo = field.parentElement!;
+      const cancel = root.querySelector<HTMLButtonElement>('button[aria-label="Cancelar"]')!;
+      const clear = root.querySelector<HTMLButtonElement>('button[aria-label="Borrar búsqueda"]')!;
+      expect(field.placeholder).toBe('¿Qué quieres comer hoy?');
+      expect(field.getAttribute('aria-label')).toBe('Buscar platillos');
+      const type = async (text: string) => {
+        field.focus();
+        field.value = text;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await fixture.whenStable();
+      };
+
+      // The cancel button shows while the focus is in the field, also on the button itself.
+      await type('taco');
+      expect(page['resultadosVisibles']()).toBe(true);
+      expect(campo.classList).toContain('con-foco');
+      cancel.focus();
+      await fixture.whenStable();
+      expect(campo.classList).toContain('con-foco');
+
+      clear.click();
+      await fixture.whenStable();
+      expect([field.value, page['resultadosVisibles'](), document.activeElement]).toEqual(['', false, field]);
+
+      await type('taco');
+      field.focus();
+      cancel.click();
+      await fixture.whenStable();
+      expect([field.value, page['resultadosVisibles']()]).toEqual(['', false]);
+      expect(document.activeElement).not.toBe(field);
+      // Leaving the field hides the cancel button.
+      root.querySelector<HTMLButtonElement>('[role="tab"]')!.focus();
+      await fixture.whenStable();
+      expect(campo.classList).not.toContain('con-foco');
+    });
+
+    it('the footer: "Inicio" is the current place, "Historial" leads to the history', async () => {
+      const { root } = await screen();
+      const links = Array.from(root.querySelectorAll<HTMLAnchorElement>('footer nav a'));
+      expect(
+        links.map((a) => [a.textContent?.trim(), a.getAttribute('href'), a.getAttribute('aria-current')]),
+      ).toEqual([
+        ['Inicio', '/members/home', 'page'],
+        ['Historial', '/members/historial', null],
+      ]);
+    });
   });
 });

@@ -4,41 +4,21 @@ import {
   DestroyRef,
   type OnInit,
   type WritableSignal,
-  afterNextRender,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
-import { RouterLink } from '@angular/router';
-import type {
-  RefresherEventDetail,
-  SearchbarInputEventDetail,
-  SegmentChangeEventDetail,
-} from '@ionic/angular';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { fastFood, locationOutline, newspaper, personCircle } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
+import { nextTask } from '../../next-task';
 import { statusIs } from '../../core/action-status';
 import type { AnswerRecord } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
@@ -55,6 +35,7 @@ import { CartRow } from '../../shared/cart-row';
 import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
+import { TabBar } from '../../shared/tab-bar';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { DishSearch } from './dish-search';
 import { type SearchList, readSearchList, searchListOf } from './search-list';
@@ -77,30 +58,18 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
 @Component({
   selector: 'app-home',
   imports: [
-    RouterLink,
     CdkVirtualScrollableElement,
     CdkVirtualScrollViewport,
     ContentSizedRows,
     CdkVirtualForOf,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonContent,
-    IonSearchbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonRefresher,
     IonRefresherContent,
-    IonFooter,
-    IonTabBar,
-    IonTabButton,
     CartRow,
     DishCard,
     RestaurantCard,
     SearchResults,
+    TabBar,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -135,14 +104,13 @@ export class HomePage implements OnInit {
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
   protected readonly pestanas: readonly Pestana[] = ['Restaurantes', 'Platillos', 'Destacados'];
   protected readonly modos = MODOS_ENTREGA;
-  private readonly searchbar = viewChild.required(IonSearchbar);
-
-  constructor() {
-    addIcons({ personCircle, fastFood, newspaper, locationOutline });
-    afterNextRender(() => void this.labelSearchField());
-  }
+  /** The lists and the pull-to-refresh, made in a task after the rest of the screen. */
+  protected readonly cuerpoListo = signal(false);
+  /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
+  protected readonly busquedaEnfocada = signal(false);
 
   ngOnInit(): void {
+    void nextTask().then(() => this.cuerpoListo.set(true));
     void this.cargarListas();
     this.refrescarCarrito();
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
@@ -225,15 +193,6 @@ export class HomePage implements OnInit {
     });
   }
 
-  /** The toolkit names the search field's input and clear button in English; name them in Spanish. */
-  private async labelSearchField(): Promise<void> {
-    const input = await this.searchbar().getInputElement();
-    input.setAttribute('aria-label', 'Buscar platillos');
-    input.parentElement
-      ?.querySelector('.searchbar-clear-button')
-      ?.setAttribute('aria-label', 'Borrar búsqueda');
-  }
-
   /** Registers the phone's push player id for this customer. */
   private async enviarPlayer(): Promise<void> {
     const idCliente = await this.store.read(StoreKey.idCliente);
@@ -287,14 +246,32 @@ export class HomePage implements OnInit {
     });
   }
 
-  protected cambiarPestana(event: CustomEvent<SegmentChangeEventDetail>): void {
-    const value = event.detail.value;
-    if (this.pestanas.includes(value as Pestana)) this.pet.set(value as Pestana);
+  protected cambiarPestana(pestana: Pestana): void {
+    this.pet.set(pestana);
+  }
+
+  /**
+   * The tabs answer the keys of a tab list: the arrows move the focus to the tab beside (round the
+   * row), Home and End to the first and the last; Enter and Space choose the focused tab (it is a button).
+   */
+  protected teclaPestanas(event: KeyboardEvent): void {
+    const tab = event.currentTarget as HTMLElement;
+    const tabs = Array.from(tab.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []);
+    const at = tabs.indexOf(tab);
+    const rtl = getComputedStyle(tab).direction === 'rtl';
+    const step = { ArrowRight: rtl ? -1 : 1, ArrowLeft: rtl ? 1 : -1 }[event.key];
+    let next: number;
+    if (step !== undefined) next = (at + step + tabs.length) % tabs.length;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = tabs.length - 1;
+    else return;
+    event.preventDefault();
+    tabs[next].focus();
   }
 
   /** Posts the text to the search; its results are shown when they are in, without holding the field. */
-  protected buscar(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.searches.search(event.detail.value ?? '', this.resultadosVisibles());
+  protected buscar(texto: string): void {
+    this.searches.search(texto, this.resultadosVisibles());
   }
 
   /** The number of results, told to screen readers as it changes ("Sin resultados" is said by the list). */
@@ -305,22 +282,36 @@ export class HomePage implements OnInit {
   });
 
   /**
-   * The cancel button shows while the focus is anywhere in the search field, its buttons included: Tab
-   * from the text onto "Cancelar" keeps the button it lands on.
+   * The cancel button shows while the focus is anywhere in the search field, its buttons and its results
+   * included: Tab from the text onto "Cancelar" keeps the button it lands on, and Shift+Tab from a result
+   * comes back to the field's buttons.
    */
   protected focoBusqueda(event: FocusEvent): void {
-    const searchbar = event.currentTarget as HTMLIonSearchbarElement;
-    const within = event.type === 'focusin' || searchbar.contains(event.relatedTarget as Node | null);
-    searchbar.showCancelButton = within ? 'always' : 'focus';
+    const busqueda = event.currentTarget as HTMLElement;
+    this.busquedaEnfocada.set(
+      event.type === 'focusin' || busqueda.contains(event.relatedTarget as Node | null),
+    );
   }
 
-  /** The toolkit's cancel button answers pointer presses only: Enter and Space work it too. */
-  protected teclaBusqueda(event: KeyboardEvent): void {
-    const target = event.target;
-    if (!(target instanceof HTMLElement) || !target.classList.contains('searchbar-cancel-button')) return;
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+  /** "Cancelar": the search ends; the text goes, the results hide and the field lets the focus go. */
+  protected cancelarBusqueda(entrada: HTMLInputElement): void {
+    this.ocultarResultados();
+    this.vaciarBusqueda(entrada);
+    entrada.blur();
+  }
+
+  /** The clear button: the text goes and the results hide; the focus stays in the field for a new text. */
+  protected borrarBusqueda(entrada: HTMLInputElement): void {
+    this.ocultarResultados();
+    this.vaciarBusqueda(entrada);
+    entrada.focus();
+  }
+
+  /** Empties the field as typing would, so the search sees the empty text (it keeps what it shows). */
+  private vaciarBusqueda(entrada: HTMLInputElement): void {
+    if (entrada.value === '') return;
+    entrada.value = '';
+    this.buscar('');
   }
 
   protected ocultarResultados(): void {

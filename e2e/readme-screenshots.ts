@@ -38,7 +38,7 @@ test('checkout', async ({ page }) => {
 test('history', async ({ page }) => {
   await signInAsDemo(page);
   const history = await openHistory(page);
-  await expect(history.locator('ion-item')).not.toHaveCount(0);
+  await expect(history.locator('.pedido')).not.toHaveCount(0);
   await loadingGone(page);
   await shoot(page, 'history');
 });

@@ -1,5 +1,3 @@
-import { DataSource } from '@angular/cdk/collections';
-import { type Observable, of } from 'rxjs';
 import { type AnswerRecord, isRecord, recordList } from './answer-shape';
 import { KeptReads } from './kept-reads';
 import { type PackedJson, packedCount, unpack } from './packed-json';
@@ -19,14 +17,13 @@ const KEPT_RECORDS = 500;
  * The records of a large list answer, packed by the worker that parsed it (see PackedJson): a record is
  * parsed only when its row is drawn, so a list of a million dishes costs the page's thread neither the
  * parsing nor the memory of a million records. The records read lately are kept, so a row keeps its
- * record while it stays drawn. It is the data source of the virtual list that draws them.
+ * record while it stays drawn. The virtual list that draws them reads only `length` and `slice` (the rows in
+ * view).
  */
-export class PackedRecords extends DataSource<AnswerRecord> {
+export class PackedRecords {
   private readonly read = new KeptReads<AnswerRecord>(KEPT_RECORDS);
 
-  constructor(private readonly packed: PackedJson) {
-    super();
-  }
+  constructor(private readonly packed: PackedJson) {}
 
   get length(): number {
     return packedCount(this.packed);
@@ -46,14 +43,5 @@ export class PackedRecords extends DataSource<AnswerRecord> {
     for (let index = Math.max(0, start); index < Math.min(end, this.length); index++)
       records.push(this.at(index)!);
     return records;
-  }
-
-  /** The virtual list reads only `length` and `slice` (the rows in view) of what its data source gives. */
-  connect(): Observable<readonly AnswerRecord[]> {
-    return of(this as unknown as readonly AnswerRecord[]);
-  }
-
-  disconnect(): void {
-    // Nothing to release.
   }
 }

@@ -50,6 +50,7 @@ describe('HistorialPage', () => {
         : Promise.resolve(reply).then((body) => new Response(body));
     };
     TestBed.configureTestingModule({
+      imports: [HistorialPage],
       providers: [
         provideIonicAngular(),
         { provide: PLATFORM_FETCH, useValue: fakeFetch },
@@ -60,6 +61,8 @@ describe('HistorialPage', () => {
         { provide: NavController, useValue: nav },
       ],
     });
+    // The pull-to-refresh is a deferred block: its pieces are resolved before the screen is made.
+    await TestBed.compileComponents();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(HistorialPage);
@@ -75,7 +78,14 @@ describe('HistorialPage', () => {
       element.querySelector<HTMLElement>(selector)?.click();
       await stable();
     };
-    return { fixture, element, texts, click, stable };
+    /** The pull-to-refresh, made once the screen has settled. */
+    const refresher = () =>
+      vi.waitFor(() => {
+        const found = element.querySelector<HTMLIonRefresherElement>('ion-refresher');
+        if (!found) throw new Error('no pull-to-refresh yet');
+        return found;
+      });
+    return { fixture, element, texts, click, stable, refresher };
   }
 
   afterEach(() => {
@@ -145,13 +155,12 @@ describe('HistorialPage', () => {
   });
 
   it('on a pull waits 2000 ms without an overlay, then loads and ends the indicator at once', async () => {
-    const { element, stable } = await open('[]');
+    const { refresher, stable } = await open('[]');
+    const pull = await refresher();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     replies.push('null');
     const complete = vi.fn();
-    element
-      .querySelector('ion-refresher')
-      ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    pull.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
     vi.advanceTimersByTime(1999);
     expect(complete).not.toHaveBeenCalled();
     expect(sent).toHaveLength(1);
@@ -166,10 +175,10 @@ describe('HistorialPage', () => {
   });
 
   it('sets up the pull with its factor, distances, icon, spinner and texts', async () => {
-    const { element } = await open('[]');
-    const refresher = element.querySelector('ion-refresher') as HTMLIonRefresherElement;
+    const { element, refresher } = await open('[]');
+    const pull = await refresher();
     const content = element.querySelector('ion-refresher-content') as HTMLIonRefresherContentElement;
-    expect([refresher.pullFactor, refresher.pullMin, refresher.pullMax]).toEqual([0.5, 100, 200]);
+    expect([pull.pullFactor, pull.pullMin, pull.pullMax]).toEqual([0.5, 100, 200]);
     expect([
       content.pullingIcon,
       content.pullingText,

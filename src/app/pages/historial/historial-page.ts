@@ -1,5 +1,4 @@
 import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -16,8 +15,8 @@ import { ModalId } from '../../core/modal-ids';
 import { ModalOpener } from '../../core/modal-opener';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
-import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { TabBar } from '../../shared/tab-bar';
+import { VirtualList } from '../../shared/virtual-list';
 import { statusBadge } from './status-badge';
 
 /** How long the pull-to-refresh indicator runs before the list is loaded again. */
@@ -33,15 +32,7 @@ export const ORDER_ROW_HEIGHT = 80;
  */
 @Component({
   selector: 'app-historial',
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    CdkVirtualScrollViewport,
-    ContentSizedRows,
-    CdkVirtualForOf,
-    TabBar,
-  ],
+  imports: [IonContent, IonRefresher, IonRefresherContent, TabBar, VirtualList],
   templateUrl: './historial-page.html',
   styleUrl: './historial-page.scss',
 })

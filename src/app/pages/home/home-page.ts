@@ -8,11 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-  CdkVirtualScrollableElement,
-} from '@angular/cdk/scrolling';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -32,10 +27,10 @@ import { type Carrito, PedidoService } from '../../core/pedido-service';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { CartRow } from '../../shared/cart-row';
-import { ContentSizedRows } from '../../shared/content-sized-rows';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
 import { TabBar } from '../../shared/tab-bar';
+import { VirtualList } from '../../shared/virtual-list';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { DishSearch } from './dish-search';
 import { type SearchList, readSearchList, searchListOf } from './search-list';
@@ -58,10 +53,6 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
 @Component({
   selector: 'app-home',
   imports: [
-    CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    ContentSizedRows,
-    CdkVirtualForOf,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -70,6 +61,7 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
     RestaurantCard,
     SearchResults,
     TabBar,
+    VirtualList,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -104,7 +96,7 @@ export class HomePage implements OnInit {
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
   protected readonly pestanas: readonly Pestana[] = ['Restaurantes', 'Platillos', 'Destacados'];
   protected readonly modos = MODOS_ENTREGA;
-  /** The lists and the pull-to-refresh, made in a task after the rest of the screen. */
+  /** The lists, made in a task after the rest of the screen. */
   protected readonly cuerpoListo = signal(false);
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);

@@ -45,6 +45,9 @@ class Host {
   readonly rows = signal<readonly { name: string }[]>([]);
 }
 
+const drawnIn = (list: HTMLElement) =>
+  Array.from(list.querySelectorAll('[role="listitem"]'), (row) => row.textContent?.trim());
+
 const named = (count: number, from = 0) =>
   Array.from({ length: count }, (_, at) => ({ name: `fila ${from + at}` }));
 
@@ -55,6 +58,10 @@ describe('VirtualList', () => {
     vi.stubGlobal('innerHeight', 300);
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.rows.set(rows);
+    await fixture.whenStable();
+    const first = drawnIn(fixture.nativeElement);
+    // The buffer beyond the view comes in the task after the first rows.
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
     const list = fixture.nativeElement.querySelector('app-virtual-list') as HTMLElement;
     const contenido = list.querySelector('.contenido') as HTMLElement;
@@ -71,14 +78,12 @@ describe('VirtualList', () => {
       FakeResizeObserver.last.report(heights);
       await fixture.whenStable();
     };
-    const drawn = () =>
-      Array.from(list.querySelectorAll('[role="listitem"]'), (row) => row.textContent?.trim());
     const state = () => ({
       total: parseFloat(contenido.style.height),
       offset: (list.querySelector('.filas') as HTMLElement).style.transform,
-      drawn: drawn(),
+      drawn: drawnIn(list),
     });
-    return { fixture, list, scroll, layOut, state };
+    return { fixture, list, first, scroll, layOut, state };
   }
 
   afterEach(() => {
@@ -86,11 +91,12 @@ describe('VirtualList', () => {
     document.documentElement.style.fontSize = '';
   });
 
-  it('places the rows from the estimate grown with the text scale, and draws the view and its buffer', async () => {
+  it('places the rows from the estimate grown with the text scale; draws the view, then its buffer', async () => {
     document.documentElement.style.fontSize = '32px';
-    const { state } = await open(named(40));
-    // Rows of 200 px: the 300 px in view and 360 px beyond them.
+    const { first, state } = await open(named(40));
+    // Rows of 200 px: the 300 px in view, then 360 px beyond them too.
     expect(state().total).toBe(8000);
+    expect(first).toEqual(named(2).map((row) => row.name));
     expect(state().drawn).toEqual(named(4).map((row) => row.name));
   });
 

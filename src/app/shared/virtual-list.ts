@@ -17,7 +17,11 @@ import {
 import { RowLayout } from './row-layout';
 import { textScale } from './text-scale';
 
-/** How far beyond the visible part rows are drawn, in px, before and after it. */
+/**
+ * How far beyond the visible part rows are drawn, in px, before and after it, so a short scroll shows
+ * rows already drawn. The first rows of a list are drawn without it, and the buffer in the task after:
+ * the rows in view paint sooner, and neither task is long.
+ */
 const BUFFER_PX = 360;
 
 /**
@@ -103,6 +107,8 @@ export class VirtualList<T> {
     { top: 0, height: window.innerHeight },
     { equal: (a, b) => a.top === b.top && a.height === b.height },
   );
+  /** The buffer beyond the view: none until the first rows are drawn. */
+  private readonly buffer = signal(0);
   /** The index of the row that holds the focus. */
   private readonly focused = signal<number | null>(null);
 
@@ -110,6 +116,7 @@ export class VirtualList<T> {
   private drawnElements = new Set<Element>();
   private readonly indexOf = new WeakMap<Element, number>();
   private readonly heightOf = new WeakMap<Element, number>();
+  private bufferTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly observer =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
 
@@ -125,8 +132,9 @@ export class VirtualList<T> {
     (): Range => {
       const layout = this.layout();
       const { top, height } = this.view();
-      let start = layout.indexAt(top - BUFFER_PX);
-      let end = Math.min(layout.length, layout.indexAt(top + height + BUFFER_PX) + 1);
+      const buffer = this.buffer();
+      let start = layout.indexAt(top - buffer);
+      let end = Math.min(layout.length, layout.indexAt(top + height + buffer) + 1);
       const focused = this.focused();
       if (
         focused !== null &&
@@ -162,7 +170,10 @@ export class VirtualList<T> {
       });
     });
     afterRenderEffect(() => this.followRows(this.drawn()));
-    inject(DestroyRef).onDestroy(() => this.observer?.disconnect());
+    inject(DestroyRef).onDestroy(() => {
+      this.observer?.disconnect();
+      clearTimeout(this.bufferTimer);
+    });
   }
 
   private estimate(): number {
@@ -189,6 +200,8 @@ export class VirtualList<T> {
     for (const element of this.drawnElements) if (!current.has(element)) this.observer?.unobserve(element);
     this.drawnElements = current;
     if (changed) this.measures.update((count) => count + 1);
+    if (drawn.length > 0 && this.buffer() === 0 && !this.bufferTimer)
+      this.bufferTimer = setTimeout(() => this.buffer.set(BUFFER_PX));
   }
 
   /** The observer's report, after the page was laid out: the rows' heights and the list's place in view. */

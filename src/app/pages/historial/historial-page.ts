@@ -16,8 +16,16 @@ import { ModalOpener } from '../../core/modal-opener';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { TabBar } from '../../shared/tab-bar';
-import { VirtualList } from '../../shared/virtual-list';
-import { statusBadge } from './status-badge';
+import { type RowSource, VirtualList } from '../../shared/virtual-list';
+import { type StatusBadge, statusBadge } from './status-badge';
+
+/** An order's row as the list shows it. */
+interface FilaPedido {
+  readonly id_pedido: unknown;
+  readonly titulo: string;
+  readonly linea: string;
+  readonly insignia: StatusBadge | null;
+}
 
 /** How long the pull-to-refresh indicator runs before the list is loaded again. */
 const REFRESH_DELAY_MS = 2000;
@@ -44,21 +52,16 @@ export class HistorialPage implements OnInit {
   private readonly nav = inject(NavController);
 
   protected readonly pedidos = signal<AnswerRecord[]>([]);
-  protected readonly filas = computed(() =>
-    this.pedidos().map((pedido) => ({
-      id_pedido: pedido['id_pedido'],
-      titulo: `Pedido #${shownText(pedido['id_pedido'])}`,
-      linea: [
-        shownText(pedido['fecha']),
-        ' - Hora: ',
-        shownText(pedido['hora']),
-        ' - $ ',
-        printAmount(pedido['total']),
-        ' MXN',
-      ].join(''),
-      insignia: statusBadge(pedido['status']),
-    })),
-  );
+  /** The rows of the list: each order's texts are made when its row is first drawn, not for every order. */
+  protected readonly filas = computed((): RowSource<FilaPedido> => {
+    const pedidos = this.pedidos();
+    return {
+      length: pedidos.length,
+      slice: (start, end) => pedidos.slice(start, end).map((pedido) => this.fila(pedido)),
+    };
+  });
+  /** The rows made so far, by their order: a row drawn again is the same row. */
+  private readonly madeRows = new WeakMap<AnswerRecord, FilaPedido>();
   protected readonly alturaFila = ORDER_ROW_HEIGHT;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private open = true;
@@ -137,6 +140,27 @@ export class HistorialPage implements OnInit {
   protected home(): void {
     this.open = false;
     void this.nav.navigateBack('/members/home');
+  }
+
+  private fila(pedido: AnswerRecord): FilaPedido {
+    let fila = this.madeRows.get(pedido);
+    if (!fila) {
+      fila = {
+        id_pedido: pedido['id_pedido'],
+        titulo: `Pedido #${shownText(pedido['id_pedido'])}`,
+        linea: [
+          shownText(pedido['fecha']),
+          ' - Hora: ',
+          shownText(pedido['hora']),
+          ' - $ ',
+          printAmount(pedido['total']),
+          ' MXN',
+        ].join(''),
+        insignia: statusBadge(pedido['status']),
+      };
+      this.madeRows.set(pedido, fila);
+    }
+    return fila;
   }
 
   private mostrarPedidos(answer: unknown): void {

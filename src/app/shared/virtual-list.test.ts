@@ -60,8 +60,8 @@ describe('VirtualList', () => {
     fixture.componentInstance.rows.set(rows);
     await fixture.whenStable();
     const first = drawnIn(fixture.nativeElement);
-    // The buffer beyond the view comes in the task after the first rows.
-    await new Promise((resolve) => setTimeout(resolve));
+    // The buffer beyond the view comes after the frame that paints the first rows.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     await fixture.whenStable();
     const list = fixture.nativeElement.querySelector('app-virtual-list') as HTMLElement;
     const contenido = list.querySelector('.contenido') as HTMLElement;

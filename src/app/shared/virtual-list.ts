@@ -19,8 +19,8 @@ import { textScale } from './text-scale';
 
 /**
  * How far beyond the visible part rows are drawn, in px, before and after it, so a short scroll shows
- * rows already drawn. The first rows of a list are drawn without it, and the buffer in the task after:
- * the rows in view paint sooner, and neither task is long.
+ * rows already drawn. The first rows of a list are drawn without it, and the buffer after the frame
+ * that paints them: the rows in view paint sooner, and neither task is long.
  */
 const BUFFER_PX = 360;
 
@@ -116,6 +116,8 @@ export class VirtualList<T> {
   private drawnElements = new Set<Element>();
   private readonly indexOf = new WeakMap<Element, number>();
   private readonly heightOf = new WeakMap<Element, number>();
+  private bufferAsked = false;
+  private bufferFrame = 0;
   private bufferTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly observer =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
@@ -172,6 +174,7 @@ export class VirtualList<T> {
     afterRenderEffect(() => this.followRows(this.drawn()));
     inject(DestroyRef).onDestroy(() => {
       this.observer?.disconnect();
+      cancelAnimationFrame(this.bufferFrame);
       clearTimeout(this.bufferTimer);
     });
   }
@@ -200,8 +203,15 @@ export class VirtualList<T> {
     for (const element of this.drawnElements) if (!current.has(element)) this.observer?.unobserve(element);
     this.drawnElements = current;
     if (changed) this.measures.update((count) => count + 1);
-    if (drawn.length > 0 && this.buffer() === 0 && !this.bufferTimer)
-      this.bufferTimer = setTimeout(() => this.buffer.set(BUFFER_PX));
+    if (drawn.length > 0 && !this.bufferAsked) this.drawBufferAfterPaint();
+  }
+
+  /** The buffer, in a task after the frame that paints the first rows (not in that frame). */
+  private drawBufferAfterPaint(): void {
+    this.bufferAsked = true;
+    this.bufferFrame = requestAnimationFrame(
+      () => (this.bufferTimer = setTimeout(() => this.buffer.set(BUFFER_PX))),
+    );
   }
 
   /** The observer's report, after the page was laid out: the rows' heights and the list's place in view. */

@@ -6,6 +6,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
+import { nextTask } from '../../next-task';
 import { printAmount } from '../../core/amounts';
 import { type AnswerRecord, recordList } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
@@ -63,6 +64,8 @@ export class HistorialPage implements OnInit {
   /** The rows made so far, by their order: a row drawn again is the same row. */
   private readonly madeRows = new WeakMap<AnswerRecord, FilaPedido>();
   protected readonly alturaFila = ORDER_ROW_HEIGHT;
+  /** Whether the first load has ended and what it brought is painted: the pull-to-refresh comes then. */
+  protected readonly primeraCargaPintada = signal(false);
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private open = true;
 
@@ -76,7 +79,10 @@ export class HistorialPage implements OnInit {
 
   ngOnInit(): void {
     void this.loadingDisplay();
-    void this.cargarPedidos();
+    void this.cargarPedidos().then(() =>
+      // After the frame that paints the rows, in a task of its own.
+      requestAnimationFrame(() => void nextTask().then(() => this.primeraCargaPintada.set(true))),
+    );
   }
 
   /** Shown again (the customer came back to it): its answers may speak again. */

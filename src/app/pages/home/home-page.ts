@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  type ElementRef,
   type OnInit,
   type WritableSignal,
+  afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   CdkVirtualForOf,
@@ -108,6 +111,21 @@ export class HomePage implements OnInit {
   protected readonly cuerpoListo = signal(false);
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);
+  /** Whether the search field holds any text: its clear button shows meanwhile. */
+  protected readonly conTexto = signal(false);
+  private readonly entrada = viewChild.required<ElementRef<HTMLInputElement>>('entrada');
+
+  constructor() {
+    // The field's input events are heard directly, not through the template: a listener in the template
+    // would have the whole screen checked again on every key. A key changes only what reads the search's
+    // signals: the result list, and the field's buttons when the field empties or fills.
+    afterNextRender(() => {
+      const entrada = this.entrada().nativeElement;
+      const escribir = () => this.buscar(entrada.value);
+      entrada.addEventListener('input', escribir);
+      this.destroyRef.onDestroy(() => entrada.removeEventListener('input', escribir));
+    });
+  }
 
   ngOnInit(): void {
     void nextTask().then(() => this.cuerpoListo.set(true));
@@ -271,6 +289,7 @@ export class HomePage implements OnInit {
 
   /** Posts the text to the search; its results are shown when they are in, without holding the field. */
   protected buscar(texto: string): void {
+    this.conTexto.set(texto !== '');
     this.searches.search(texto, this.resultadosVisibles());
   }
 

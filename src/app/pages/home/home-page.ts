@@ -42,6 +42,7 @@ import { TabBar } from '../../shared/tab-bar';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { DishSearch } from './dish-search';
 import { type SearchList, readSearchList, searchListOf } from './search-list';
+import { SearchCount } from './search-count';
 import { SearchMatches } from './search-matches';
 import { RecordRows, type SearchEntry } from './search-rows';
 import { SearchResults } from './search-results';
@@ -71,6 +72,7 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
     CartRow,
     DishCard,
     RestaurantCard,
+    SearchCount,
     SearchResults,
     TabBar,
   ],
@@ -111,14 +113,12 @@ export class HomePage implements OnInit {
   protected readonly cuerpoListo = signal(false);
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);
-  /** Whether the search field holds any text: its clear button shows meanwhile. */
-  protected readonly conTexto = signal(false);
   private readonly entrada = viewChild.required<ElementRef<HTMLInputElement>>('entrada');
 
   constructor() {
     // The field's input events are heard directly, not through the template: a listener in the template
     // would have the whole screen checked again on every key. A key changes only what reads the search's
-    // signals: the result list, and the field's buttons when the field empties or fills.
+    // signals, the result list and the number of results (the clear button follows the field's own state).
     afterNextRender(() => {
       const entrada = this.entrada().nativeElement;
       const escribir = () => this.buscar(entrada.value);
@@ -289,7 +289,6 @@ export class HomePage implements OnInit {
 
   /** Posts the text to the search; its results are shown when they are in, without holding the field. */
   protected buscar(texto: string): void {
-    this.conTexto.set(texto !== '');
     this.searches.search(texto, this.resultadosVisibles());
   }
 

@@ -113,6 +113,8 @@ export class DishSearch {
       event.preventDefault();
       this.fallBack();
     };
+    // Asked for now, when they can no longer arrive before this listens.
+    this.post('preview');
   }
 
   private post(request: SearchRequest): void {

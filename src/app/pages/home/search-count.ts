@@ -8,6 +8,8 @@ import { ChangeDetectionStrategy, Component, type Signal, input } from '@angular
   selector: 'app-search-count',
   template: '{{ text()() }}',
   host: { class: 'solo-lectores', role: 'status' },
+  // Placed and sized on its own: its new text lays out this text alone, not the screen around it.
+  styles: ':host { top: 0; inset-inline-start: 0; contain: strict; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchCount {

@@ -22,6 +22,8 @@ let scheduled = false;
 let building: SearchPreviewBuilder | null = null;
 /** The empty text's preview while it is built: a search only holds it up. */
 let root: SearchPreviewBuilder | null = null;
+/** Whether the page has asked for previews. */
+let previews = false;
 let slicing = false;
 
 function answer(): void {
@@ -31,7 +33,15 @@ function answer(): void {
   waiting = null;
   const found = index.search(text);
   reply({ search, found });
+  if (!previews) return;
   building = index.previewOf(text, found);
+  sliceSoon();
+}
+
+/** The empty text's preview (the first key of any search), built once the page listens and the names are in. */
+function previewRoot(): void {
+  if (!previews || !complete) return;
+  root = index.previewOf('', null);
   sliceSoon();
 }
 
@@ -80,15 +90,16 @@ function end(): void {
   index.prepare();
   complete = true;
   answerSoon();
-  // The empty text's preview: the first key of any search.
-  root = index.previewOf('', null);
-  sliceSoon();
+  previewRoot();
 }
 
 addEventListener('message', ({ data }: MessageEvent<SearchRequest>) => {
   if (data instanceof ArrayBuffer) body.add(data);
   else if (data === 'end') end();
-  else {
+  else if (data === 'preview') {
+    previews = true;
+    previewRoot();
+  } else {
     waiting = data;
     answerSoon();
   }

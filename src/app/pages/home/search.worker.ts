@@ -45,10 +45,17 @@ function previewRoot(): void {
   sliceSoon();
 }
 
+/**
+ * The next slice in a task of its own, through a message channel: a chain of timers would wait 4 ms
+ * between slices once nested, which a preview of a million names would spend mostly waiting.
+ */
+const slices = new MessageChannel();
+slices.port1.onmessage = () => slice();
+
 function sliceSoon(): void {
   if (slicing) return;
   slicing = true;
-  setTimeout(slice, 0);
+  slices.port2.postMessage(null);
 }
 
 /** One slice of the preview under way, each in its own task, so that a search waits for a slice at most. */

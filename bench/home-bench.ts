@@ -13,7 +13,9 @@
 //   (d) the longest task on the page's thread once the first list's answer arrives (long-task entries).
 // The catalogue's size as the answers brought it, the machine's load and the page's benchmark index are
 // printed first. Usage: node --import tsx bench/home-bench.ts   (or `npm run bench`, which also builds
-// the demo app; BENCH_ONLY=home-bench runs only this one).
+// the demo app; BENCH_ONLY=home-bench runs only this one). BENCH_TRACE=name writes a Chromium trace of the
+// keys typed on the home screen, one file per size (name-1000.json...), to open in DevTools' Performance
+// panel: where a key's time goes.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,6 +36,8 @@ const CPU_SLOWDOWN = 4;
 /** Each typed into an emptied field, key by key; none repeats an earlier query's prefix. */
 const QUERIES = ['pastor', 'torta', 'pozole', 'flan'];
 const GOALS = { list: 200, keystroke: 50, heap: 60, task: 50 };
+/** Where to write a trace of the keys typed on the home screen (none unless set). */
+const TRACE = process.env['BENCH_TRACE'];
 
 /**
  * Installed in the page before the app starts, after PAINT_PROBE (plain JavaScript: the page runs it as
@@ -226,7 +230,18 @@ async function benchSize(browser: Browser, restaurants: number): Promise<void> {
 
     const field = page.getByRole('searchbox', { name: 'Buscar platillos' });
     await field.click();
+    if (TRACE)
+      await browser.startTracing(page, {
+        path: `${TRACE}-${restaurants}.json`,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-v8.cpu_profiler',
+          'blink.user_timing',
+        ],
+      });
     const keysTyped = await typeQueries(page, field, false);
+    if (TRACE) await browser.stopTracing();
     const shown = await page.locator('app-search-results .resultado').count();
     await page.context().close();
 

@@ -27,6 +27,13 @@ class FakeWorker {
   reply(search: number, found: number[]): void {
     this.onmessage?.(new MessageEvent('message', { data: { search, found: Int32Array.from(found) } }));
   }
+  /** The preview of `wanted`: for each next character, the number of names and the first positions. */
+  preview(wanted: string, next: Record<string, [count: number, first: number[]]>): void {
+    const entries = Object.entries(next).map(
+      ([c, [count, first]]) => [c, { count, first: Int32Array.from(first) }] as const,
+    );
+    this.onmessage?.(new MessageEvent('message', { data: { preview: { wanted, next: new Map(entries) } } }));
+  }
   searches(): { search: number; text: string }[] {
     return this.sent.filter(
       (request): request is { search: number; text: string } =>
@@ -116,6 +123,32 @@ describe('DishSearch with its worker', () => {
     worker.reply(second!.search, [0, 1]);
     expect(names(shown[0])).toEqual(['Tacos al pastor', 'TACO CAMPECHANO']);
     expect(shown[0]?.visible).toBe(true);
+  });
+
+  it('a key that adds a character to a text previewed is shown at once; the whole answer then takes its place', () => {
+    const search = start();
+    worker.preview('', { t: [2, [0, 1]], p: [2, [0, 3]] });
+    worker.preview('ta', { c: [2, [0, 1]] });
+    search.search('T', false);
+    expect([shown[0]?.results.length, names(shown[0]), shown[0]?.visible]).toEqual([
+      2,
+      ['Tacos al pastor', 'TACO CAMPECHANO'],
+      true,
+    ]);
+    // A preview gives only the first rows: the rest come with the whole answer.
+    search.search('tac', true);
+    search.search('TACOx', true);
+    expect(shown.map((outcome) => outcome.results.length)).toEqual([2, 2]);
+    const [, tac, tacox] = worker.searches();
+    expect([tac?.text, tacox?.text]).toEqual(['tac', 'TACOx']);
+    // The answer to "tac" comes after a later key: it is not shown over it.
+    worker.reply(tac!.search, [0, 1]);
+    expect(shown).toHaveLength(2);
+    worker.reply(tacox!.search, []);
+    expect(shown.map((outcome) => outcome.results.length)).toEqual([2, 2, 0]);
+    // A character that follows the text in no name: nothing found, at once.
+    search.search('tay', true);
+    expect(shown[3]?.results.length).toBe(0);
   });
 
   it('a text of only blanks shows the whole list at once, and the answer to the search before it is dropped', () => {

@@ -2,6 +2,7 @@ import { SearchIndex } from './search-index';
 import type { SearchList } from './search-list';
 import { SearchMatches } from './search-matches';
 import type { SearchReply, SearchRequest } from './search-messages';
+import { type SearchPreview, previewed } from './search-preview';
 import type { SearchRows } from './search-rows';
 
 /** What one input event of the search field shows: the results, and whether the result list is visible. */
@@ -19,6 +20,10 @@ export interface SearchOutcome {
  * The list is searched in its worker (see search-list): an input event only posts its text, so typing
  * never waits for a search, and the answer of a search that a later key has overtaken is never shown.
  * Where no worker runs, or once it breaks, the list is searched on this thread.
+ *
+ * A key that adds one character to a text of which the worker has sent the preview (the empty text, and
+ * the latest text it answered) is shown at once from it, in the frame that shows the key: the number of
+ * results and the first rows, exactly those of the whole answer, which follows and takes its place.
  */
 export class DishSearch {
   private readonly rows: SearchRows;
@@ -29,6 +34,9 @@ export class DishSearch {
   private waiting: { readonly search: number; readonly text: string; readonly visible: boolean } | null =
     null;
   private ended = false;
+  /** The previews of the empty text and of the latest text answered. */
+  private rootPreview: SearchPreview | undefined;
+  private preview: SearchPreview | undefined;
 
   constructor(
     list: SearchList,
@@ -54,6 +62,8 @@ export class DishSearch {
     }
     this.waiting = { search, text, visible };
     this.post({ search, text });
+    const early = previewed(this.preview, text) ?? previewed(this.rootPreview, text);
+    if (early) this.show(this.outcome(early.first, visible, early.count));
   }
 
   /** A search under way is not shown when it ends (the result list was hidden in between). */
@@ -69,9 +79,10 @@ export class DishSearch {
     this.worker = undefined;
   }
 
-  private outcome(found: Int32Array, visible: boolean): SearchOutcome {
+  /** The results found (of which `count`, when `found` holds only the first). */
+  private outcome(found: Int32Array, visible: boolean, count?: number): SearchOutcome {
     return {
-      results: new SearchMatches(this.rows, found),
+      results: new SearchMatches(this.rows, found, count),
       visible: visible || this.rows.length > 0,
     };
   }
@@ -87,6 +98,11 @@ export class DishSearch {
 
   private listen(worker: Worker): void {
     worker.onmessage = ({ data }: MessageEvent<SearchReply>) => {
+      if ('preview' in data) {
+        if (data.preview.wanted === '') this.rootPreview = data.preview;
+        else this.preview = data.preview;
+        return;
+      }
       const waiting = this.waiting;
       if (!('found' in data) || !waiting || data.search !== waiting.search || data.search !== this.latest)
         return;
@@ -97,6 +113,8 @@ export class DishSearch {
       event.preventDefault();
       this.fallBack();
     };
+    // Asked for now, when they can no longer arrive before this listens.
+    this.post('preview');
   }
 
   private post(request: SearchRequest): void {

@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  type ElementRef,
   type OnInit,
   type WritableSignal,
+  afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -34,6 +37,7 @@ import { VirtualList } from '../../shared/virtual-list';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
 import { DishSearch } from './dish-search';
 import { type SearchList, readSearchList, searchListOf } from './search-list';
+import { SearchCount } from './search-count';
 import { SearchMatches } from './search-matches';
 import { RecordRows, type SearchEntry } from './search-rows';
 import { SearchResults } from './search-results';
@@ -59,6 +63,7 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
     CartRow,
     DishCard,
     RestaurantCard,
+    SearchCount,
     SearchResults,
     TabBar,
     VirtualList,
@@ -100,6 +105,19 @@ export class HomePage implements OnInit {
   protected readonly cuerpoListo = signal(false);
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);
+  private readonly entrada = viewChild.required<ElementRef<HTMLInputElement>>('entrada');
+
+  constructor() {
+    // The field's input events are heard directly, not through the template: a listener in the template
+    // would have the whole screen checked again on every key. A key changes only what reads the search's
+    // signals, the result list and the number of results (the clear button follows the field's own state).
+    afterNextRender(() => {
+      const entrada = this.entrada().nativeElement;
+      const escribir = () => this.buscar(entrada.value);
+      entrada.addEventListener('input', escribir);
+      this.destroyRef.onDestroy(() => entrada.removeEventListener('input', escribir));
+    });
+  }
 
   ngOnInit(): void {
     void nextTask().then(() => this.cuerpoListo.set(true));

@@ -1,3 +1,5 @@
+import { SearchPreviewBuilder } from './search-preview';
+
 /**
  * The names of one search list in plain (language-independent) lower case, searched as a customer types.
  * The names are also held as one text, each followed by a line end, so the first key of a search is one
@@ -41,6 +43,14 @@ export class SearchIndex {
     const found = last ? this.narrow(last.found, wanted) : this.scan(wanted);
     this.steps.push({ wanted, found });
     return found;
+  }
+
+  /**
+   * The preview of `text` (see SearchPreview) over the names its search found, or over all the names
+   * (`found` null: the empty text).
+   */
+  previewOf(text: string, found: Int32Array | null): SearchPreviewBuilder {
+    return new SearchPreviewBuilder(this.lowered, text.toLowerCase(), found);
   }
 
   private narrow(candidates: Int32Array, wanted: string): Int32Array {

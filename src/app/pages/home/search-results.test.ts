@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SearchMatches } from './search-matches';
 import { SearchResults } from './search-results';
@@ -10,7 +11,7 @@ const dishes = (count: number) =>
 describe('SearchResults', () => {
   async function show(results: SearchMatches) {
     const fixture = TestBed.createComponent(SearchResults);
-    fixture.componentRef.setInput('results', results);
+    fixture.componentRef.setInput('results', signal(results));
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     const list = element.querySelector<HTMLElement>('[role="list"]')!;
@@ -41,7 +42,10 @@ describe('SearchResults', () => {
     await scrollTo(fixture, list, 48 * 4);
     expect(document.activeElement).toBe(focused);
     expect(focused.textContent?.trim()).toBe('Platillo 8');
-    fixture.componentRef.setInput('results', new SearchMatches(dishes(100), Int32Array.of(50, 60, 70)));
+    fixture.componentRef.setInput(
+      'results',
+      signal(new SearchMatches(dishes(100), Int32Array.of(50, 60, 70))),
+    );
     await fixture.whenStable();
     expect(names()).toEqual(['Platillo 50', 'Platillo 60', 'Platillo 70']);
   });
@@ -50,7 +54,7 @@ describe('SearchResults', () => {
     const { fixture, list, names } = await show(new SearchMatches(dishes(1000)));
     await scrollTo(fixture, list, 48 * 900);
     const positions = Int32Array.from({ length: 20 }, (_, n) => n * 10);
-    fixture.componentRef.setInput('results', new SearchMatches(dishes(1000), positions));
+    fixture.componentRef.setInput('results', signal(new SearchMatches(dishes(1000), positions)));
     await fixture.whenStable();
     // Scrolled at most to its end: the last rows of the twenty, never an empty list.
     expect(names().at(-1)).toBe('Platillo 190');
@@ -62,7 +66,7 @@ describe('SearchResults', () => {
     expect(element.textContent?.trim()).toBe('Sin resultados');
     const chosen: SearchEntry[] = [];
     fixture.componentInstance.elegir.subscribe((entry) => chosen.push(entry));
-    fixture.componentRef.setInput('results', new SearchMatches(dishes(3), Int32Array.of(2)));
+    fixture.componentRef.setInput('results', signal(new SearchMatches(dishes(3), Int32Array.of(2))));
     await fixture.whenStable();
     element.querySelector('button')!.click();
     expect(chosen).toEqual([{ code: 2, name: 'Platillo 2' }]);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type Signal,
+  computed,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { textScale } from '../../shared/content-sized-rows';
 import type { SearchMatches } from './search-matches';
 import type { SearchEntry } from './search-rows';
@@ -38,7 +46,12 @@ export interface ResultRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchResults {
-  readonly results = input.required<SearchMatches>();
+  /**
+   * The results, as a signal that this list reads itself: a key's results redraw this list alone, not
+   * the screen that holds it.
+   */
+  readonly results = input.required<Signal<SearchMatches>>();
+  protected readonly matches = computed(() => this.results()());
   readonly elegir = output<SearchEntry>();
 
   /** A row's height at the text size of the moment the list opens (read once, not on every key). */
@@ -47,9 +60,9 @@ export class SearchResults {
   private readonly scrolled = signal(0);
 
   /** Room for six rows. */
-  protected readonly height = computed(() => Math.min(this.results().length, VISIBLE_ROWS) * this.rowHeight);
+  protected readonly height = computed(() => Math.min(this.matches().length, VISIBLE_ROWS) * this.rowHeight);
   /** The whole list's height, which gives the scroll bar its size. */
-  protected readonly total = computed(() => this.results().length * this.rowHeight);
+  protected readonly total = computed(() => this.matches().length * this.rowHeight);
   /** Where the list is scrolled to; a list that got shorter counts as scrolled at most to its end. */
   private readonly top = computed(() => Math.min(this.scrolled(), Math.max(0, this.total() - this.height())));
   /** The place of the first row drawn. */
@@ -58,7 +71,7 @@ export class SearchResults {
   protected readonly rows = computed((): ResultRow[] => {
     const first = this.first();
     const end = Math.floor(this.top() / this.rowHeight) + VISIBLE_ROWS + BUFFER_ROWS + 1;
-    return this.results()
+    return this.matches()
       .slice(first, end)
       .map((entry, row) => ({ place: first + row, entry }));
   });

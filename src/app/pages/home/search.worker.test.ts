@@ -29,7 +29,13 @@ async function startWorker() {
   const answered = () => new Promise((resolve) => setTimeout(resolve, 5));
   const found = () =>
     replies.flatMap((reply) => ('found' in reply ? [{ search: reply.search, found: [...reply.found] }] : []));
-  return { replies, post, sendBody, answered, found };
+  const previews = () =>
+    replies.flatMap((reply) =>
+      'preview' in reply
+        ? [[reply.preview.wanted, Object.fromEntries([...reply.preview.next].map(([c, f]) => [c, f.count]))]]
+        : [],
+    );
+  return { replies, post, sendBody, answered, found, previews };
 }
 
 const BODY = JSON.stringify([
@@ -62,6 +68,22 @@ describe('search worker', () => {
     worker.post({ search: 4, text: 'poz' });
     await worker.answered();
     expect(worker.found()).toEqual([{ search: 4, found: [1] }]);
+  });
+
+  it('once asked, sends the preview of the empty text, and follows each answer with the preview of its text', async () => {
+    const worker = await startWorker();
+    worker.sendBody(BODY);
+    await worker.answered();
+    expect(worker.previews()).toEqual([]);
+    worker.post('preview');
+    worker.post({ search: 2, text: 'TACO' });
+    await worker.answered();
+    expect(worker.found()).toEqual([{ search: 2, found: [0, 2] }]);
+    const previews = Object.fromEntries(worker.previews());
+    expect(Object.keys(previews).sort()).toEqual(['', 'taco']);
+    expect(previews['']).toMatchObject({ t: 2, o: 3, z: 1 });
+    // "tacos al pastor" and "taco de canasta": one "s" and one blank after the text.
+    expect(previews['taco']).toEqual({ s: 1, ' ': 1 });
   });
 
   it.each([

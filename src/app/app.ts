@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './router-outlet';
@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from './core/authentication-service';
 import { focusEnteredScreen, watchOverlays } from './core/overlay-focus';
 import { PushService } from './core/push-service';
-import { nextTask } from './next-task';
+import { afterRenderTask, nextTask } from './next-task';
 import { removePageCopies } from './shared/page-copies';
 
 @Component({
@@ -47,12 +47,10 @@ export class App {
     if (stopped.aborted) return;
     this.watchSession(stopped);
     for (const shown of [this.appShown, this.outletShown]) {
-      await nextTask();
-      if (stopped.aborted) return;
       shown.set(true);
-      await new Promise<void>((rendered) => afterNextRender(rendered, { injector: this.injector }));
+      await afterRenderTask(this.injector);
+      if (stopped.aborted) return;
     }
-    await nextTask();
     this.router.initialNavigation();
   }
 

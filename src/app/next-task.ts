@@ -1,3 +1,5 @@
+import { type Injector, afterNextRender } from '@angular/core';
+
 /**
  * Resolves in a task of its own: start-up work split at these points runs as several short tasks, so the
  * browser can paint and answer a tap between them instead of waiting for one long one.
@@ -12,4 +14,12 @@ export function nextTask(): Promise<void> {
  */
 export function inNextTask<T>(value: T): Promise<T> {
   return nextTask().then(() => value);
+}
+
+/**
+ * Resolves in the task after the app's next render: a view drawn in steps sets its next step then, so
+ * each step is rendered in a task of its own, never two in one.
+ */
+export function afterRenderTask(injector: Injector): Promise<void> {
+  return new Promise<void>((rendered) => afterNextRender(rendered, { injector })).then(nextTask);
 }

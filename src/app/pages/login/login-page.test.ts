@@ -7,6 +7,7 @@ import {
   provideAccountFakes,
   settle,
 } from '../../../testing/account-fakes';
+import { nextTask } from '../../next-task';
 import { LoginPage } from './login-page';
 
 const SUCCESS = {
@@ -19,11 +20,16 @@ const SUCCESS = {
   envio: '35.00',
 };
 
-function setUp() {
+/** The screen with all of its parts drawn (each comes in a task after the one before). */
+async function setUp() {
   const fakes = provideAccountFakes();
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
+  for (let task = 0; task < 10 && !element.querySelector('.pie'); task += 1) {
+    await nextTask();
+    await fixture.whenStable();
+  }
   const button = () => element.querySelector<HTMLIonButtonElement>('#btnLogin')!;
   return { fakes, fixture, page: fixture.componentInstance, element, button };
 }
@@ -43,7 +49,7 @@ async function loginWith(
 
 describe('LoginPage', () => {
   it('shows the texts of the screen in order, with the eye that flips the password field', async () => {
-    const { fixture, element } = setUp();
+    const { fixture, element } = await setUp();
     const text = element.textContent!.replace(/\s+/g, ' ');
     const expected = [
       'Bienvenido de nuevo.',
@@ -80,7 +86,7 @@ describe('LoginPage', () => {
   });
 
   it('shows each error text under its field once the field is left invalid, tied to the field', async () => {
-    const { fixture, page, element } = setUp();
+    const { fixture, page, element } = await setUp();
     const [email, password] = Array.from(element.querySelectorAll('input'));
     const shown = () =>
       [email, password].map((field) => [
@@ -115,7 +121,7 @@ describe('LoginPage', () => {
   });
 
   it('marks the fields through loginForm without ever blocking "Ingresar"', async () => {
-    const { fixture, page, button } = setUp();
+    const { fixture, page, button } = await setUp();
     expect(page.loginForm.controls.email.errors).toEqual({ required: true });
     expect(page.loginForm.controls.password.errors).toEqual({ required: true });
     page.loginForm.setValue({ email: 'no es correo', password: 'x' });
@@ -129,7 +135,7 @@ describe('LoginPage', () => {
     ['ana@yumelo.mx', ''],
     ['', 'secreta1'],
   ])('with e-mail "%s" and password "%s" it asks for both and sends nothing', async (email, password) => {
-    const { fakes, fixture, page, button } = setUp();
+    const { fakes, fixture, page, button } = await setUp();
     page.loginForm.setValue({ email, password });
     await page.login();
     await fixture.whenStable();
@@ -141,7 +147,7 @@ describe('LoginPage', () => {
   });
 
   it('sends player_id, email and password as typed, the push id absent as null', async () => {
-    const { fakes, page } = setUp();
+    const { fakes, page } = await setUp();
     expect((await loginWith(fakes, page, ' Ana@Yumelo.mx ', ' pass '))?.fields).toEqual([
       ['player_id', null],
       ['email', ' Ana@Yumelo.mx '],
@@ -153,7 +159,7 @@ describe('LoginPage', () => {
   });
 
   it('keeps "Ingresar" disabled while the login is in flight and sends nothing more', async () => {
-    const { fakes, fixture, page, button } = setUp();
+    const { fakes, fixture, page, button } = await setUp();
     await loginWith(fakes, page);
     await fixture.whenStable();
     expect(button().disabled).toBe(true);
@@ -185,7 +191,7 @@ describe('LoginPage', () => {
   ])(
     'an answer with %s: alert and navigation as its status says, "Ingresar" enabled again',
     async (_, answer, alerts, navigations) => {
-      const { fakes, fixture, page, button } = setUp();
+      const { fakes, fixture, page, button } = await setUp();
       await loginWith(fakes, page);
       fakes.backend.answer(answer);
       await fixture.whenStable();
@@ -203,7 +209,7 @@ describe('LoginPage', () => {
   ])(
     'estatus as %s signs in: six keys in order, the overlay, login() unawaited, home',
     async (_, estatus) => {
-      const { fakes, fixture, page, button } = setUp();
+      const { fakes, fixture, page, button } = await setUp();
       await loginWith(fakes, page);
       fakes.backend.answer({ ...SUCCESS, estatus });
       await fixture.whenStable();
@@ -225,7 +231,7 @@ describe('LoginPage', () => {
 
   it('never writes the password or the login answer to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { fakes, page } = setUp();
+    const { fakes, page } = await setUp();
     await loginWith(fakes, page, 'ana@yumelo.mx', 'muy-secreta');
     fakes.backend.answer({ ...SUCCESS, password: 'muy-secreta' });
     const written = JSON.stringify(log.mock.calls);
@@ -236,7 +242,7 @@ describe('LoginPage', () => {
 
   describe('password recovery', () => {
     async function openPrompt() {
-      const context = setUp();
+      const context = await setUp();
       await context.page.abrirRecuperar();
       const options = context.fakes.alerts.shown[0];
       const enviar = (options.buttons as AlertButton[]).find((button) => button.text === 'Enviar')!;

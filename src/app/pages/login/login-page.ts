@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,6 +17,7 @@ import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
 import { shownError } from '../../shared/shown-error';
+import { afterRenderTask } from '../../next-task';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
 export const CUSTOMER_KEYS = [
@@ -28,6 +29,9 @@ export const CUSTOMER_KEYS = [
   [StoreKey.envio, 'envio'],
 ] as const;
 
+/** The parts the screen is drawn in, one task each. */
+const LOGIN_PARTS = 4;
+
 /** How long the overlay after a successful login stays, in ms. */
 export const LOGIN_LOADING_MS = 3500;
 
@@ -35,7 +39,8 @@ export const LOGIN_LOADING_MS = 3500;
  * Signs a customer in with e-mail and password, stores the customer's data, opens the session and
  * lands on the home screen. Also offers password recovery by e-mail and leads to registration. Its
  * fields and button are plain controls in the toolkit's look: the screen often opens at start-up, and
- * the toolkit's components would make its first render one long task.
+ * the toolkit's components would make its first render one long task. The screen is drawn in a few short
+ * tasks for the same reason.
  */
 @Component({
   selector: 'app-login',
@@ -50,6 +55,7 @@ export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(AppOverlays);
+  private readonly injector = inject(Injector);
   private readonly recuperacion = new SinglePrompt(this.overlays);
 
   /** Marks the fields only: the button is never blocked by it. */
@@ -67,6 +73,23 @@ export class LoginPage {
   private readonly envio = new AccountRequest();
   /** "Ingresar" is disabled while a login it started is under way. */
   protected readonly btnLoginDisabled = this.envio.disabled;
+  /**
+   * How many of the screen's parts are drawn: the bar and the texts; the form with the e-mail field; the
+   * password and "Ingresar"; recovery and registration. Each is made in a task of its own (one task for
+   * all would be long at start-up), and each only adds below what is already drawn, so nothing moves.
+   */
+  protected readonly partes = signal(1);
+
+  constructor() {
+    void this.drawParts();
+  }
+
+  private async drawParts(): Promise<void> {
+    for (let parte = 2; parte <= LOGIN_PARTS; parte += 1) {
+      await afterRenderTask(this.injector);
+      this.partes.set(parte);
+    }
+  }
 
   protected togglePassword(): void {
     this.passwordShown.update((shown) => !shown);

@@ -4,10 +4,10 @@ import { StoreKey } from '../../core/store-keys';
 import {
   type AccountFakes,
   loadingOverlay,
+  drawnUpTo,
   provideAccountFakes,
   settle,
 } from '../../../testing/account-fakes';
-import { nextTask } from '../../next-task';
 import { LoginPage } from './login-page';
 
 const SUCCESS = {
@@ -25,13 +25,16 @@ async function setUp() {
   const fakes = provideAccountFakes();
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
+  await drawnUpTo(fixture, '.pie');
   const element = fixture.nativeElement as HTMLElement;
-  for (let task = 0; task < 10 && !element.querySelector('.pie'); task += 1) {
-    await nextTask();
-    await fixture.whenStable();
-  }
   const button = () => element.querySelector<HTMLIonButtonElement>('#btnLogin')!;
   return { fakes, fixture, page: fixture.componentInstance, element, button };
+}
+
+/** Sets both fields' texts, as typing them would. */
+function fill(page: LoginPage, email: string, password: string) {
+  page.email.value.set(email);
+  page.password.value.set(password);
 }
 
 /** Fills the form, taps "Ingresar" and waits until the request is in flight. */
@@ -41,7 +44,7 @@ async function loginWith(
   email = 'ana@yumelo.mx',
   password = 'secreta1',
 ) {
-  page.loginForm.setValue({ email, password });
+  fill(page, email, password);
   void page.login();
   await settle();
   return fakes.backend.sent.at(-1);
@@ -111,7 +114,7 @@ describe('LoginPage', () => {
     email.dispatchEvent(new Event('input'));
     await fixture.whenStable();
     expect(shown()[0]).toEqual(['true', 'Escribe un correo electrónico válido']);
-    page.loginForm.setValue({ email: 'ana@yumelo.mx', password: 'secreta1' });
+    fill(page, 'ana@yumelo.mx', 'secreta1');
     await fixture.whenStable();
     expect(shown()).toEqual([
       [null, null],
@@ -120,14 +123,25 @@ describe('LoginPage', () => {
     expect(element.querySelectorAll('.error-campo')).toHaveLength(0);
   });
 
-  it('marks the fields through loginForm without ever blocking "Ingresar"', async () => {
-    const { fixture, page, button } = await setUp();
-    expect(page.loginForm.controls.email.errors).toEqual({ required: true });
-    expect(page.loginForm.controls.password.errors).toEqual({ required: true });
-    page.loginForm.setValue({ email: 'no es correo', password: 'x' });
-    expect(page.loginForm.controls.email.errors).toEqual({ email: true });
+  it('marks the fields without ever blocking "Ingresar"; Enter in a field sends as the button does', async () => {
+    const { fakes, fixture, page, element, button } = await setUp();
+    expect([page.email.error(), page.password.error()]).toEqual([
+      'Escribe tu correo electrónico',
+      'Escribe tu contraseña',
+    ]);
+    fill(page, 'no es correo', 'x');
+    expect([page.email.error(), page.password.error()]).toEqual([
+      'Escribe un correo electrónico válido',
+      null,
+    ]);
     await fixture.whenStable();
     expect(button().disabled).toBe(false);
+    // The form's own submission (what Enter does): the page stays where it is and the login is sent.
+    const submit = new Event('submit', { cancelable: true });
+    element.querySelector('form')!.dispatchEvent(submit);
+    await settle();
+    expect(submit.defaultPrevented).toBe(true);
+    expect(fakes.backend.sent.at(-1)?.action).toBe('login');
   });
 
   it.each([
@@ -136,7 +150,7 @@ describe('LoginPage', () => {
     ['', 'secreta1'],
   ])('with e-mail "%s" and password "%s" it asks for both and sends nothing', async (email, password) => {
     const { fakes, fixture, page, button } = await setUp();
-    page.loginForm.setValue({ email, password });
+    fill(page, email, password);
     await page.login();
     await fixture.whenStable();
     expect(fakes.backend.sent).toEqual([]);

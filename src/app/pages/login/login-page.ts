@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { statusIs } from '../../core/action-status';
@@ -12,11 +11,11 @@ import { StoreKey } from '../../core/store-keys';
 import { AppOverlays } from '../../core/app-overlays';
 import { SinglePrompt } from '../../core/single-prompt';
 import { AccountRequest } from '../../shared/account-request';
-import { emailError } from '../../shared/field-errors';
+import { emailTextError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
-import { shownError } from '../../shared/shown-error';
+import { TextField } from '../../shared/text-field';
 import { afterRenderTask } from '../../next-task';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
@@ -44,7 +43,7 @@ export const LOGIN_LOADING_MS = 3500;
  */
 @Component({
   selector: 'app-login',
-  imports: [BackBar, PasswordEye, ReactiveFormsModule, RouterLink],
+  imports: [BackBar, PasswordEye, RouterLink],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,19 +55,13 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly overlays = inject(AppOverlays);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly recuperacion = new SinglePrompt(this.overlays);
 
-  /** Marks the fields only: the button is never blocked by it. */
-  readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
-  /** The fields' error texts, shown under a field once it has been left invalid. */
-  protected readonly emailMal = shownError(this.loginForm.controls.email, emailError);
-  protected readonly passwordMal = shownError(
-    this.loginForm.controls.password,
-    () => 'Escribe tu contraseña',
-  );
+  /** The fields, in signals (no forms library: its directives would lengthen the screen's render). They
+   * only mark themselves: the button is never blocked by them. */
+  readonly email = new TextField(emailTextError);
+  readonly password = new TextField((text) => (text ? null : 'Escribe tu contraseña'));
   protected readonly passwordShown = signal(false);
   private readonly envio = new AccountRequest();
   /** "Ingresar" is disabled while a login it started is under way. */
@@ -87,6 +80,7 @@ export class LoginPage {
   private async drawParts(): Promise<void> {
     for (let parte = 2; parte <= LOGIN_PARTS; parte += 1) {
       await afterRenderTask(this.injector);
+      if (this.destroyRef.destroyed) return;
       this.partes.set(parte);
     }
   }
@@ -95,9 +89,16 @@ export class LoginPage {
     this.passwordShown.update((shown) => !shown);
   }
 
+  /** The form's submission (Enter in a field, or "Ingresar"): the page stays, the login starts. */
+  protected enviar(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
+
   async login(): Promise<void> {
     if (!this.envio.begin()) return;
-    const { email, password } = this.loginForm.getRawValue();
+    const email = this.email.value();
+    const password = this.password.value();
     if (!email || !password) {
       void this.overlays.avisar('Error', 'Debes ingresar tu correo y contraseña', 'Entendido');
       this.envio.enable();

@@ -1,4 +1,5 @@
 import { type Injector, afterNextRender } from '@angular/core';
+import type { CanActivateFn } from '@angular/router';
 
 /**
  * Resolves in a task of its own: start-up work split at these points runs as several short tasks, so the
@@ -23,3 +24,9 @@ export function inNextTask<T>(value: T): Promise<T> {
 export function afterRenderTask(injector: Injector): Promise<void> {
   return new Promise<void>((rendered) => afterNextRender(rendered, { injector })).then(nextTask);
 }
+
+/**
+ * A guard that always lets the navigation on, in a task of its own: on a screen's route, the route
+ * matching and what follows it (loading the screen) run as two short tasks instead of one.
+ */
+export const afterMatchingTask: CanActivateFn = () => inNextTask(true);

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from './router-outlet';
@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from './core/authentication-service';
 import { focusEnteredScreen, watchOverlays } from './core/overlay-focus';
 import { PushService } from './core/push-service';
-import { afterRenderTask, nextTask } from './next-task';
+import { nextTask } from './next-task';
 import { removePageCopies } from './shared/page-copies';
 
 @Component({
@@ -24,6 +24,7 @@ import { removePageCopies } from './shared/page-copies';
 export class App {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly document = inject(DOCUMENT);
   /** The toolkit's app, then its router outlet inside it, each drawn in a task of its own. */
   protected readonly appShown = signal(false);
@@ -38,20 +39,22 @@ export class App {
   }
 
   /**
-   * The shell is made in short tasks, each after the one before has been rendered: the root, the
-   * session's services, the toolkit's app, its router outlet; the first navigation starts in the task
-   * after the outlet's, so the first screen has its outlet to enter.
+   * The shell is made in short tasks, each drawn in its own: the root, the session's services, the
+   * toolkit's app, its router outlet; the first navigation starts in the task after the outlet's, so the
+   * first screen has its outlet to enter.
    */
   private async drawInSteps(stopped: AbortSignal): Promise<void> {
     await nextTask();
     if (stopped.aborted) return;
     this.watchSession(stopped);
     for (const shown of [this.appShown, this.outletShown]) {
-      shown.set(true);
-      await afterRenderTask(this.injector);
+      await nextTask();
       if (stopped.aborted) return;
+      shown.set(true);
+      this.changeDetector.detectChanges();
     }
-    this.router.initialNavigation();
+    await nextTask();
+    if (!stopped.aborted) this.router.initialNavigation();
   }
 
   /** The push id kept, a sign-out leading back to welcome, and the overlays watched for focus. */

@@ -1,4 +1,3 @@
-import { type Injector, afterNextRender } from '@angular/core';
 import type { CanActivateFn } from '@angular/router';
 
 /**
@@ -15,14 +14,6 @@ export function nextTask(): Promise<void> {
  */
 export function inNextTask<T>(value: T): Promise<T> {
   return nextTask().then(() => value);
-}
-
-/**
- * Resolves in the task after the app's next render: a view drawn in steps sets its next step then, so
- * each step is rendered in a task of its own, never two in one.
- */
-export function afterRenderTask(injector: Injector): Promise<void> {
-  return new Promise<void>((rendered) => afterNextRender(rendered, { injector })).then(nextTask);
 }
 
 /**

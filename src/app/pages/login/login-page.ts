@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { statusIs } from '../../core/action-status';
@@ -16,7 +23,7 @@ import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
 import { TextField } from '../../shared/text-field';
-import { afterRenderTask } from '../../next-task';
+import { nextTask } from '../../next-task';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
 export const CUSTOMER_KEYS = [
@@ -54,7 +61,7 @@ export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(AppOverlays);
-  private readonly injector = inject(Injector);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly recuperacion = new SinglePrompt(this.overlays);
 
@@ -79,9 +86,10 @@ export class LoginPage {
 
   private async drawParts(): Promise<void> {
     for (let parte = 2; parte <= LOGIN_PARTS; parte += 1) {
-      await afterRenderTask(this.injector);
+      await nextTask();
       if (this.destroyRef.destroyed) return;
       this.partes.set(parte);
+      this.changeDetector.detectChanges();
     }
   }
 

@@ -3,7 +3,7 @@
 // times, beside a static page of a heading and a paragraph loaded the same way in the same run. From a
 // trace of each load: the longest task of the page's main thread and the blocking time (each task's time
 // beyond 50 ms, summed) from the first contentful paint until the network and the thread have been quiet
-// for 2 s. With BENCH_DETAIL=1, what the longest tasks of each page spent their time on; with
+// for 2 s. With BENCH_DETAIL=1, what the longest tasks of each page (over 30 ms) spent their time on; with
 // BENCH_PROFILE=1 also the functions that took the most of each of them (self time, from a CPU profile of
 // the load: build with NG_BUILD_MANGLE=0 for readable names). BENCH_PAGES=/welcome,/login measures only
 // those pages beside the static page.
@@ -20,6 +20,9 @@ const DETAIL = PROFILE || process.env['BENCH_DETAIL'] === '1';
 const ONLY = process.env['BENCH_PAGES']?.split(',');
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 50;
+/** The tasks BENCH_DETAIL describes: the longest few of those over 30 ms. */
+const DETAIL_FROM_US = 30_000;
+const DETAIL_TASKS = 8;
 
 const STATIC_PAGE = `<!doctype html>
 <html lang="es-MX"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -177,14 +180,19 @@ async function load(
         (e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 0,
       )
       .filter((e) => e.ts + e.dur! >= from);
-    const long = tasks.filter((e) => e.dur! > 50_000).sort((a, b) => b.dur! - a.dur!);
+    // In detail, the tasks near the limit too (in the order they ran), to show where the start is split.
+    const long = tasks
+      .filter((e) => e.dur! > DETAIL_FROM_US)
+      .sort((a, b) => b.dur! - a.dur!)
+      .slice(0, DETAIL_TASKS)
+      .sort((a, b) => a.ts - b.ts);
     const first = events
       .filter((e) => e.pid === pid && e.ts > 0)
       .reduce((t, e) => Math.min(t, e.ts), Infinity);
     return {
       longest: Math.max(0, ...tasks.map((e) => e.dur! / 1000)),
       blocking: tasks.reduce((sum, e) => sum + Math.max(0, e.dur! / 1000 - 50), 0),
-      tasks: long.slice(0, 4).map((e) => ({
+      tasks: long.map((e) => ({
         start: (e.ts - first) / 1000,
         duration: e.dur! / 1000,
         parts: DETAIL ? partsOf(e, events) : '',

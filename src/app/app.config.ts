@@ -4,14 +4,12 @@ import {
   type EnvironmentProviders,
   inject,
   makeEnvironmentProviders,
-  APP_BOOTSTRAP_LISTENER,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
   RouteReuseStrategy,
-  Router,
   TitleStrategy,
   provideRouter,
   withDisabledInitialNavigation,
@@ -63,15 +61,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadWhenIdle), withDisabledInitialNavigation()),
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
-    {
-      // The first screen is made in a task after the root's.
-      provide: APP_BOOTSTRAP_LISTENER,
-      multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        return () => void nextTask().then(() => router.initialNavigation());
-      },
-    },
+    // The root starts the first navigation once it has drawn its router outlet.
     provideWebAppWorker(),
   ],
 };

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { inNextTask } from './next-task';
+import { afterMatchingTask, inNextTask } from './next-task';
 import { firstScreenGuard } from './members/first-screen-guard';
 import { signedInGuard } from './members/signed-in-guard';
 import { WelcomePage } from './pages/welcome/welcome-page';
@@ -14,21 +14,30 @@ export const routes: Routes = [
     loadChildren: () =>
       import('./members/member-routing-module').then((m) => inNextTask(m.MemberRoutingModule)),
   },
-  // In the first load, but made in the task after the navigation's own work.
-  { path: 'welcome', title: 'Bienvenido', loadComponent: () => inNextTask(WelcomePage) },
+  // In the first load, but made in the task after the navigation's own work. The screens a start can
+  // open by address let the matching end its task before the screen is loaded.
+  {
+    path: 'welcome',
+    title: 'Bienvenido',
+    canActivate: [afterMatchingTask],
+    loadComponent: () => inNextTask(WelcomePage),
+  },
   {
     path: 'login',
     title: 'Iniciar sesión',
+    canActivate: [afterMatchingTask],
     loadComponent: () => import('./pages/login/login-page').then((m) => inNextTask(m.LoginPage)),
   },
   {
     path: 'registro',
     title: 'Crear cuenta',
+    canActivate: [afterMatchingTask],
     loadComponent: () => import('./pages/registro/registro-page').then((m) => inNextTask(m.RegistroPage)),
   },
   {
     path: 'validar',
     title: 'Validar cuenta',
+    canActivate: [afterMatchingTask],
     loadComponent: () => import('./pages/validar/validar-page').then((m) => inNextTask(m.ValidarPage)),
   },
   { path: '**', redirectTo: '' },

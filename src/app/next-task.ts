@@ -1,3 +1,5 @@
+import type { CanActivateFn } from '@angular/router';
+
 /**
  * Resolves in a task of its own: start-up work split at these points runs as several short tasks, so the
  * browser can paint and answer a tap between them instead of waiting for one long one.
@@ -13,3 +15,9 @@ export function nextTask(): Promise<void> {
 export function inNextTask<T>(value: T): Promise<T> {
   return nextTask().then(() => value);
 }
+
+/**
+ * A guard that always lets the navigation on, in a task of its own: on a screen's route, the route
+ * matching and what follows it (loading the screen) run as two short tasks instead of one.
+ */
+export const afterMatchingTask: CanActivateFn = () => inNextTask(true);

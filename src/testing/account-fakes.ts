@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertOptions, LoadingOptions } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -154,6 +154,15 @@ export function provideAccountFakes(): AccountFakes {
 /** Lets the screen's pending promise callbacks run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits until a screen drawn in steps shows `selector` (its last part), a task at a time. */
+export async function drawnUpTo(fixture: ComponentFixture<unknown>, selector: string): Promise<void> {
+  const element = fixture.nativeElement as HTMLElement;
+  for (let task = 0; task < 10 && !element.querySelector(selector); task += 1) {
+    await settle();
+    await fixture.whenStable();
+  }
 }
 
 /** The loading overlay every account-entry screen shows, with its duration. */

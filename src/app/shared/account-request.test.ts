@@ -7,6 +7,7 @@ import {
   FILLED_REGISTRATION,
   loadingOverlay,
   provideAccountFakes,
+  drawnUpTo,
   settle,
 } from '../../testing/account-fakes';
 import { AccountRequest } from './account-request';
@@ -18,7 +19,8 @@ const SCREENS = [
     screen: LoginPage,
     button: '#btnLogin',
     send: (page: LoginPage) => {
-      page.loginForm.setValue({ email: 'ana@yumelo.mx', password: 'secreta1' });
+      page.email.value.set('ana@yumelo.mx');
+      page.password.value.set('secreta1');
       return page.login();
     },
     overlays: [],
@@ -52,6 +54,7 @@ describe('the send button of the account screens', () => {
       const fakes = provideAccountFakes();
       const fixture = TestBed.createComponent<object>(screen);
       fixture.detectChanges();
+      await drawnUpTo(fixture, button);
       const page = fixture.componentInstance as never;
       const sendButton = () =>
         (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(button)!;

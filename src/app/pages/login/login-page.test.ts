@@ -4,6 +4,7 @@ import { StoreKey } from '../../core/store-keys';
 import {
   type AccountFakes,
   loadingOverlay,
+  drawnUpTo,
   provideAccountFakes,
   settle,
 } from '../../../testing/account-fakes';
@@ -19,13 +20,21 @@ const SUCCESS = {
   envio: '35.00',
 };
 
-function setUp() {
+/** The screen with all of its parts drawn (each comes in a task after the one before). */
+async function setUp() {
   const fakes = provideAccountFakes();
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
+  await drawnUpTo(fixture, '.pie');
   const element = fixture.nativeElement as HTMLElement;
   const button = () => element.querySelector<HTMLIonButtonElement>('#btnLogin')!;
   return { fakes, fixture, page: fixture.componentInstance, element, button };
+}
+
+/** Sets both fields' texts, as typing them would. */
+function fill(page: LoginPage, email: string, password: string) {
+  page.email.value.set(email);
+  page.password.value.set(password);
 }
 
 /** Fills the form, taps "Ingresar" and waits until the request is in flight. */
@@ -35,7 +44,7 @@ async function loginWith(
   email = 'ana@yumelo.mx',
   password = 'secreta1',
 ) {
-  page.loginForm.setValue({ email, password });
+  fill(page, email, password);
   void page.login();
   await settle();
   return fakes.backend.sent.at(-1);
@@ -43,7 +52,7 @@ async function loginWith(
 
 describe('LoginPage', () => {
   it('shows the texts of the screen in order, with the eye that flips the password field', async () => {
-    const { fixture, element } = setUp();
+    const { fixture, element } = await setUp();
     const text = element.textContent!.replace(/\s+/g, ' ');
     const expected = [
       'Bienvenido de nuevo.',
@@ -80,7 +89,7 @@ describe('LoginPage', () => {
   });
 
   it('shows each error text under its field once the field is left invalid, tied to the field', async () => {
-    const { fixture, page, element } = setUp();
+    const { fixture, page, element } = await setUp();
     const [email, password] = Array.from(element.querySelectorAll('input'));
     const shown = () =>
       [email, password].map((field) => [
@@ -105,7 +114,7 @@ describe('LoginPage', () => {
     email.dispatchEvent(new Event('input'));
     await fixture.whenStable();
     expect(shown()[0]).toEqual(['true', 'Escribe un correo electrónico válido']);
-    page.loginForm.setValue({ email: 'ana@yumelo.mx', password: 'secreta1' });
+    fill(page, 'ana@yumelo.mx', 'secreta1');
     await fixture.whenStable();
     expect(shown()).toEqual([
       [null, null],
@@ -114,14 +123,25 @@ describe('LoginPage', () => {
     expect(element.querySelectorAll('.error-campo')).toHaveLength(0);
   });
 
-  it('marks the fields through loginForm without ever blocking "Ingresar"', async () => {
-    const { fixture, page, button } = setUp();
-    expect(page.loginForm.controls.email.errors).toEqual({ required: true });
-    expect(page.loginForm.controls.password.errors).toEqual({ required: true });
-    page.loginForm.setValue({ email: 'no es correo', password: 'x' });
-    expect(page.loginForm.controls.email.errors).toEqual({ email: true });
+  it('marks the fields without ever blocking "Ingresar"; Enter in a field sends as the button does', async () => {
+    const { fakes, fixture, page, element, button } = await setUp();
+    expect([page.email.error(), page.password.error()]).toEqual([
+      'Escribe tu correo electrónico',
+      'Escribe tu contraseña',
+    ]);
+    fill(page, 'no es correo', 'x');
+    expect([page.email.error(), page.password.error()]).toEqual([
+      'Escribe un correo electrónico válido',
+      null,
+    ]);
     await fixture.whenStable();
     expect(button().disabled).toBe(false);
+    // The form's own submission (what Enter does): the page stays where it is and the login is sent.
+    const submit = new Event('submit', { cancelable: true });
+    element.querySelector('form')!.dispatchEvent(submit);
+    await settle();
+    expect(submit.defaultPrevented).toBe(true);
+    expect(fakes.backend.sent.at(-1)?.action).toBe('login');
   });
 
   it.each([
@@ -129,8 +149,8 @@ describe('LoginPage', () => {
     ['ana@yumelo.mx', ''],
     ['', 'secreta1'],
   ])('with e-mail "%s" and password "%s" it asks for both and sends nothing', async (email, password) => {
-    const { fakes, fixture, page, button } = setUp();
-    page.loginForm.setValue({ email, password });
+    const { fakes, fixture, page, button } = await setUp();
+    fill(page, email, password);
     await page.login();
     await fixture.whenStable();
     expect(fakes.backend.sent).toEqual([]);
@@ -141,7 +161,7 @@ describe('LoginPage', () => {
   });
 
   it('sends player_id, email and password as typed, the push id absent as null', async () => {
-    const { fakes, page } = setUp();
+    const { fakes, page } = await setUp();
     expect((await loginWith(fakes, page, ' Ana@Yumelo.mx ', ' pass '))?.fields).toEqual([
       ['player_id', null],
       ['email', ' Ana@Yumelo.mx '],
@@ -153,7 +173,7 @@ describe('LoginPage', () => {
   });
 
   it('keeps "Ingresar" disabled while the login is in flight and sends nothing more', async () => {
-    const { fakes, fixture, page, button } = setUp();
+    const { fakes, fixture, page, button } = await setUp();
     await loginWith(fakes, page);
     await fixture.whenStable();
     expect(button().disabled).toBe(true);
@@ -185,7 +205,7 @@ describe('LoginPage', () => {
   ])(
     'an answer with %s: alert and navigation as its status says, "Ingresar" enabled again',
     async (_, answer, alerts, navigations) => {
-      const { fakes, fixture, page, button } = setUp();
+      const { fakes, fixture, page, button } = await setUp();
       await loginWith(fakes, page);
       fakes.backend.answer(answer);
       await fixture.whenStable();
@@ -203,7 +223,7 @@ describe('LoginPage', () => {
   ])(
     'estatus as %s signs in: six keys in order, the overlay, login() unawaited, home',
     async (_, estatus) => {
-      const { fakes, fixture, page, button } = setUp();
+      const { fakes, fixture, page, button } = await setUp();
       await loginWith(fakes, page);
       fakes.backend.answer({ ...SUCCESS, estatus });
       await fixture.whenStable();
@@ -225,7 +245,7 @@ describe('LoginPage', () => {
 
   it('never writes the password or the login answer to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { fakes, page } = setUp();
+    const { fakes, page } = await setUp();
     await loginWith(fakes, page, 'ana@yumelo.mx', 'muy-secreta');
     fakes.backend.answer({ ...SUCCESS, password: 'muy-secreta' });
     const written = JSON.stringify(log.mock.calls);
@@ -236,7 +256,7 @@ describe('LoginPage', () => {
 
   describe('password recovery', () => {
     async function openPrompt() {
-      const context = setUp();
+      const context = await setUp();
       await context.page.abrirRecuperar();
       const options = context.fakes.alerts.shown[0];
       const enviar = (options.buttons as AlertButton[]).find((button) => button.text === 'Enviar')!;

@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { statusIs } from '../../core/action-status';
@@ -12,11 +18,12 @@ import { StoreKey } from '../../core/store-keys';
 import { AppOverlays } from '../../core/app-overlays';
 import { SinglePrompt } from '../../core/single-prompt';
 import { AccountRequest } from '../../shared/account-request';
-import { emailError } from '../../shared/field-errors';
+import { emailTextError } from '../../shared/field-errors';
 import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
-import { shownError } from '../../shared/shown-error';
+import { TextField } from '../../shared/text-field';
+import { nextTask } from '../../next-task';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
 export const CUSTOMER_KEYS = [
@@ -28,6 +35,9 @@ export const CUSTOMER_KEYS = [
   [StoreKey.envio, 'envio'],
 ] as const;
 
+/** The parts the screen is drawn in, one task each. */
+const LOGIN_PARTS = 4;
+
 /** How long the overlay after a successful login stays, in ms. */
 export const LOGIN_LOADING_MS = 3500;
 
@@ -35,11 +45,12 @@ export const LOGIN_LOADING_MS = 3500;
  * Signs a customer in with e-mail and password, stores the customer's data, opens the session and
  * lands on the home screen. Also offers password recovery by e-mail and leads to registration. Its
  * fields and button are plain controls in the toolkit's look: the screen often opens at start-up, and
- * the toolkit's components would make its first render one long task.
+ * the toolkit's components would make its first render one long task. The screen is drawn in a few short
+ * tasks for the same reason.
  */
 @Component({
   selector: 'app-login',
-  imports: [BackBar, PasswordEye, ReactiveFormsModule, RouterLink],
+  imports: [BackBar, PasswordEye, RouterLink],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,31 +61,52 @@ export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(AppOverlays);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly recuperacion = new SinglePrompt(this.overlays);
 
-  /** Marks the fields only: the button is never blocked by it. */
-  readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
-  /** The fields' error texts, shown under a field once it has been left invalid. */
-  protected readonly emailMal = shownError(this.loginForm.controls.email, emailError);
-  protected readonly passwordMal = shownError(
-    this.loginForm.controls.password,
-    () => 'Escribe tu contraseña',
-  );
+  /** The fields, in signals (no forms library: its directives would lengthen the screen's render). They
+   * only mark themselves: the button is never blocked by them. */
+  readonly email = new TextField(emailTextError);
+  readonly password = new TextField((text) => (text ? null : 'Escribe tu contraseña'));
   protected readonly passwordShown = signal(false);
   private readonly envio = new AccountRequest();
   /** "Ingresar" is disabled while a login it started is under way. */
   protected readonly btnLoginDisabled = this.envio.disabled;
+  /**
+   * How many of the screen's parts are drawn: the bar and the texts; the form with the e-mail field; the
+   * password and "Ingresar"; recovery and registration. Each is made in a task of its own (one task for
+   * all would be long at start-up), and each only adds below what is already drawn, so nothing moves.
+   */
+  protected readonly partes = signal(1);
+
+  constructor() {
+    void this.drawParts();
+  }
+
+  private async drawParts(): Promise<void> {
+    for (let parte = 2; parte <= LOGIN_PARTS; parte += 1) {
+      await nextTask();
+      if (this.destroyRef.destroyed) return;
+      this.partes.set(parte);
+      this.changeDetector.detectChanges();
+    }
+  }
 
   protected togglePassword(): void {
     this.passwordShown.update((shown) => !shown);
   }
 
+  /** The form's submission (Enter in a field, or "Ingresar"): the page stays, the login starts. */
+  protected enviar(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
+
   async login(): Promise<void> {
     if (!this.envio.begin()) return;
-    const { email, password } = this.loginForm.getRawValue();
+    const email = this.email.value();
+    const password = this.password.value();
     if (!email || !password) {
       void this.overlays.avisar('Error', 'Debes ingresar tu correo y contraseña', 'Entendido');
       this.envio.enable();

@@ -2,8 +2,8 @@
 // in Chromium with Pixel 7 emulation and the CPU slowed 4×, each page loaded cold (a new context) RUNS
 // times, beside a static page of a heading and a paragraph loaded the same way in the same run. From a
 // trace of each load: the longest task of the page's main thread and the blocking time (each task's time
-// beyond 50 ms, summed) from the first contentful paint until the network and the thread have been quiet
-// for 2 s. With BENCH_DETAIL=1, what the longest tasks of each page (over 30 ms) spent their time on; with
+// beyond 50 ms, summed) from the first contentful paint until the network has been quiet for 5.5 s (the
+// quiet window Lighthouse waits for: it takes in what the app loads once the page has settled). With BENCH_DETAIL=1, what the longest tasks of each page (over 30 ms) spent their time on; with
 // BENCH_PROFILE=1 also the functions that took the most of each of them (self time, from a CPU profile of
 // the load: build with NG_BUILD_MANGLE=0 for readable names). BENCH_PAGES=/welcome,/login measures only
 // those pages beside the static page.
@@ -168,7 +168,9 @@ async function load(
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
     });
     await page.goto(url, { waitUntil: 'networkidle' });
-    await page.waitForTimeout(2000);
+    // As long as Lighthouse looks for its quiet window: the code the app loads once the page has settled
+    // (3 s without network) counts too.
+    await page.waitForTimeout(5000);
     const buffer = await browser.stopTracing();
     const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
     const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;

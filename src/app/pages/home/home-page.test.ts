@@ -225,10 +225,14 @@ describe('HomePage', () => {
     expect(results()).toBeNull();
     root.querySelector<HTMLInputElement>('input[type="search"]')!.focus();
     await fixture.whenStable();
-    // Made, but out of sight and of the accessibility tree, with no status and no rows.
-    expect(results()?.hidden).toBe(true);
-    expect(getComputedStyle(results()!).display).toBe('none');
-    expect(results()?.querySelector('.vacio, [role="status"], button')).toBeNull();
+    // Made, but out of sight and of the accessibility tree, with no status and no names.
+    const hiddenAndBlank = () => {
+      expect(results()?.hidden).toBe(true);
+      expect(getComputedStyle(results()!).display).toBe('none');
+      expect(results()?.querySelector('.vacio, [role="status"]')).toBeNull();
+      expect(results()?.textContent?.trim()).toBe('');
+    };
+    hiddenAndBlank();
 
     fixture.componentInstance['buscar']('sushi');
     await fixture.whenStable();
@@ -237,12 +241,13 @@ describe('HomePage', () => {
     fixture.componentInstance['buscar']('taco');
     await fixture.whenStable();
     expect(results()?.querySelector('.vacio')).toBeNull();
-    expect(results()?.querySelector('button')?.textContent?.trim()).toBe('Tacos al pastor');
+    expect(Array.from(results()!.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual([
+      'Tacos al pastor',
+    ]);
 
     fixture.componentInstance['ocultarResultados']();
     await fixture.whenStable();
-    expect(results()?.hidden).toBe(true);
-    expect(results()?.querySelector('.vacio, [role="status"], button')).toBeNull();
+    hiddenAndBlank();
   });
 
   it('choosing a search result hides the list and opens that dish', async () => {

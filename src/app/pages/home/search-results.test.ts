@@ -69,7 +69,8 @@ describe('SearchResults', () => {
     try {
       await fixture.whenStable();
       expect(element.hidden).toBe(true);
-      expect(element.querySelector('button, [role="status"]')).toBeNull();
+      expect(element.querySelector('[role="status"]')).toBeNull();
+      expect(element.textContent?.trim()).toBe('');
       fixture.componentRef.setInput('results', signal(new SearchMatches(dishes(3), new Int32Array(0))));
       await fixture.whenStable();
       expect(element.querySelector('[role="status"]')).toBeNull();

@@ -22,6 +22,17 @@ const BUFFER_ROWS = 2;
 
 /** What a hidden list holds: nothing. */
 const NO_MATCHES = new SearchMatches(new RecordRows([]));
+/**
+ * What a hidden list draws: the rows of a first view, without names, so the key that shows the list only
+ * gives them their text (and drops those it does not need).
+ */
+const BLANK_ROWS: readonly ResultRow[] = Array.from(
+  { length: VISIBLE_ROWS + BUFFER_ROWS + 1 },
+  (_, place) => ({
+    place,
+    entry: { code: null, name: '' },
+  }),
+);
 
 /** A drawn row: its place in the results, and its entry. */
 export interface ResultRow {
@@ -57,7 +68,8 @@ export class SearchResults {
   readonly results = input.required<Signal<SearchMatches>>();
   /**
    * Whether the list shows. The screen makes it before the search's first key and keeps it: hidden, it is
-   * out of sight and of the accessibility tree, and draws no rows (a first key then only fills it).
+   * out of sight and of the accessibility tree, says nothing and draws only blank rows (a first key then
+   * only fills them).
    */
   readonly shown = input(true);
   protected readonly matches = computed(() => (this.shown() ? this.results()() : NO_MATCHES));
@@ -87,7 +99,8 @@ export class SearchResults {
     Math.max(0, Math.floor(this.top() / this.rowHeight()) - BUFFER_ROWS),
   );
   protected readonly offset = computed(() => this.first() * this.rowHeight());
-  protected readonly rows = computed((): ResultRow[] => {
+  protected readonly rows = computed((): readonly ResultRow[] => {
+    if (!this.shown()) return BLANK_ROWS;
     const first = this.first();
     const end = Math.floor(this.top() / this.rowHeight()) + VISIBLE_ROWS + BUFFER_ROWS + 1;
     return this.matches()

@@ -12,6 +12,7 @@ import {
   watchAction,
 } from './account-helpers';
 import { signInAsDemo } from './demo-session';
+import { pullDown } from './touch-pull';
 
 const SCREEN_WIDTH = 412;
 const ERROR_ALERT = {
@@ -35,23 +36,6 @@ async function edges(locator: Locator): Promise<[number, number][]> {
       return [Math.round(box.left), Math.round(box.right)] as [number, number];
     }),
   );
-}
-
-/** Pulls the list down with one finger, as a customer does to refresh it. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  const x = (box?.x ?? 0) + 200;
-  const y = (box?.y ?? 0) + 40;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 20; step++) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 15 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function seriousViolations(page: Page, include?: string): Promise<string[]> {
@@ -270,7 +254,7 @@ test.describe('a way out of a failed catalogue load', () => {
       await page.route(`**/App/${action}`, (route) => (failing ? route.abort() : route.fallback()));
     }
     await signInAsDemo(page);
-    await expect(page.locator('app-home ion-refresher')).toHaveCount(1);
+    await expect(page.locator('app-home app-pull-refresh')).toHaveCount(1);
     // The overlay after the login holds every tap while it is shown.
     await loadingGone(page);
     await expect(page.locator('app-restaurant-card')).toHaveCount(0);

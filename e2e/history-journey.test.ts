@@ -11,6 +11,7 @@ import {
   orderReady,
   signIn,
 } from './history-helpers';
+import { pullDown } from './touch-pull';
 
 const NO_ORDERS = { header: 'Yumelo App', message: 'No se han realizado pedidos.', buttons: ['OK'] };
 const SECOND_LINE = /^\d{2}\/\d{2}\/\d{4} - Hora: \d{2}:\d{2} - \$ \d+(\.\d+)? MXN$/;
@@ -38,19 +39,6 @@ function placedAt(line: string | undefined): number {
     line ?? '',
   )!;
   return Date.UTC(+year!, +month! - 1, +day!, +hour!, +minute!);
-}
-
-/** Pulls the list down with a finger, far enough to refresh, and lets go. */
-async function pullDown(page: Page, content: Locator): Promise<void> {
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  // Half the finger's way counts: 300 px pull the list 150 px, past the 100 px that refresh it.
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await expect(page.locator('app-historial ion-refresher-content')).toContainText('Estirar para actualizar');
-  await page.mouse.up();
 }
 
 test.describe('order history and order detail', () => {
@@ -154,18 +142,20 @@ test.describe('order history and order detail', () => {
     await loadingGone(page);
     expect(loads).toHaveLength(1);
 
-    await history
-      .locator('ion-refresher')
-      .evaluate((refresher) =>
-        refresher.addEventListener('ionRefresh', () =>
-          refresher.setAttribute('data-released', String(Date.now())),
-        ),
-      );
-    await pullDown(page, history.locator('ion-content'));
-    await expect(page.locator('app-historial ion-refresher-content')).toContainText('Actualizando...');
+    const list = history.locator('app-virtual-list');
+    await expect(history.locator('app-pull-refresh')).toHaveCount(1);
+    await list.evaluate((element) =>
+      element.addEventListener('touchend', () => element.setAttribute('data-released', String(Date.now())), {
+        once: true,
+      }),
+    );
+    // Half the finger's way counts: 300 px pull the indicator 150 px, past the 100 px that refresh it.
+    const indicator = history.locator('app-pull-refresh');
+    await pullDown(page, list, () => expect(indicator).toContainText('Estirar para actualizar'));
+    await expect(indicator).toContainText('Actualizando...');
     await expect(page.locator('ion-alert')).toHaveCount(1, { timeout: 5000 });
     expect(loads).toHaveLength(2);
-    const released = Number(await history.locator('ion-refresher').getAttribute('data-released'));
+    const released = Number(await list.getAttribute('data-released'));
     expect(loads[1]!.timing().startTime - released).toBeGreaterThanOrEqual(2000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await answerAlert(page, NO_ORDERS);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -10,6 +11,7 @@ import { FakeStore, settle } from '../../../testing/account-fakes';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
 import { RecordingOverlay } from '../../../testing/recording-overlay';
 import { DetallePedidoPage } from '../detalle-pedido/detalle-pedido-page';
+import { PullRefresh } from '../../shared/pull-refresh';
 import { HistorialPage } from './historial-page';
 
 /** A body the backend answers with (perhaps later), or a request that fails in transport. */
@@ -81,9 +83,9 @@ describe('HistorialPage', () => {
     /** The pull-to-refresh, made once the screen has settled. */
     const refresher = () =>
       vi.waitFor(() => {
-        const found = element.querySelector<HTMLIonRefresherElement>('ion-refresher');
+        const found = fixture.debugElement.query(By.directive(PullRefresh));
         if (!found) throw new Error('no pull-to-refresh yet');
-        return found;
+        return found.componentInstance as PullRefresh;
       });
     return { fixture, element, texts, click, stable, refresher };
   }
@@ -160,7 +162,7 @@ describe('HistorialPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     replies.push('null');
     const complete = vi.fn();
-    pull.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    pull.refresh.emit({ complete });
     vi.advanceTimersByTime(1999);
     expect(complete).not.toHaveBeenCalled();
     expect(sent).toHaveLength(1);
@@ -174,17 +176,14 @@ describe('HistorialPage', () => {
     expect(alerts.created).toEqual([NO_ORDERS_ALERT]);
   });
 
-  it('sets up the pull with its factor, distances, icon, spinner and texts', async () => {
+  it('sets up the pull over the list with its factor, distances, icon, spinner and texts', async () => {
     const { element, refresher } = await open('[]');
     const pull = await refresher();
-    const content = element.querySelector('ion-refresher-content') as HTMLIonRefresherContentElement;
-    expect([pull.pullFactor, pull.pullMin, pull.pullMax]).toEqual([0.5, 100, 200]);
-    expect([
-      content.pullingIcon,
-      content.pullingText,
-      content.refreshingSpinner,
-      content.refreshingText,
-    ]).toEqual(['chevron-down', 'Estirar para actualizar', 'circles', 'Actualizando...']);
+    expect(pull.scroller()).toBe(element.querySelector('app-virtual-list'));
+    expect([pull.pullFactor(), pull.pullMin(), pull.pullMax()]).toEqual([0.5, 100, 200]);
+    expect([pull.pullingIcon(), pull.pullingText(), pull.refreshingSpinner(), pull.refreshingText()]).toEqual(
+      ['chevron-down', 'Estirar para actualizar', 'circles', 'Actualizando...'],
+    );
   });
 
   it('opens the order detail from a row with its id, once per tap while it is open', async () => {

@@ -1,11 +1,14 @@
-import { Component, DestroyRef, type OnInit, computed, inject, signal } from '@angular/core';
-import type { RefresherEventDetail } from '@ionic/angular';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 import { nextTask } from '../../next-task';
 import { printAmount } from '../../core/amounts';
 import { type AnswerRecord, recordList } from '../../core/answer-shape';
@@ -16,6 +19,7 @@ import { ModalId } from '../../core/modal-ids';
 import { ModalOpener } from '../../core/modal-opener';
 import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
+import { type PullRefreshEvent, PullRefresh } from '../../shared/pull-refresh';
 import { TabBar } from '../../shared/tab-bar';
 import { type RowSource, VirtualList } from '../../shared/virtual-list';
 import { type StatusBadge, statusBadge } from './status-badge';
@@ -41,7 +45,7 @@ export const ORDER_ROW_HEIGHT = 80;
  */
 @Component({
   selector: 'app-historial',
-  imports: [IonContent, IonRefresher, IonRefresherContent, TabBar, VirtualList],
+  imports: [PullRefresh, TabBar, VirtualList],
   templateUrl: './historial-page.html',
   styleUrl: './historial-page.scss',
 })
@@ -64,13 +68,14 @@ export class HistorialPage implements OnInit {
   /** The rows made so far, by their order: a row drawn again is the same row. */
   private readonly madeRows = new WeakMap<AnswerRecord, FilaPedido>();
   protected readonly alturaFila = ORDER_ROW_HEIGHT;
+  /** The list's element: it is the screen's scroller, which the pull-to-refresh follows. */
+  protected readonly lista = viewChild.required(VirtualList, { read: ElementRef<HTMLElement> });
   /** Whether the first load has ended and what it brought is painted: the pull-to-refresh comes then. */
   protected readonly primeraCargaPintada = signal(false);
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private open = true;
 
   constructor() {
-    addIcons({ chevronDown });
     inject(DestroyRef).onDestroy(() => {
       this.open = false;
       for (const timer of this.refreshTimers) clearTimeout(timer);
@@ -120,11 +125,11 @@ export class HistorialPage implements OnInit {
   }
 
   /** The list was pulled down: the indicator runs its full time, then the load starts and it ends. */
-  protected doRefresh(event: CustomEvent<RefresherEventDetail>): void {
+  protected doRefresh(event: PullRefreshEvent): void {
     const timer = setTimeout(() => {
       this.refreshTimers.delete(timer);
       void this.cargarPedidos();
-      event.detail.complete();
+      event.complete();
     }, REFRESH_DELAY_MS);
     this.refreshTimers.add(timer);
   }

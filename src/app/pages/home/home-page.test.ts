@@ -199,8 +199,8 @@ describe('HomePage', () => {
     for (const _request of [...backend.sent]) backend.fail();
     expect(page['restaurantes']()).toEqual([]);
 
-    const complete = vi.fn(() => Promise.resolve());
-    const pulled = page['recargar'](new CustomEvent('ionRefresh', { detail: { complete } }));
+    const complete = vi.fn();
+    const pulled = page['recargar']({ complete });
     const again = backend.sent.slice(-3).map(({ action }) => action);
     expect(again).toEqual(['cargar_negocios', 'todos_platillos', 'todos_bebidas']);
     expect(complete).not.toHaveBeenCalled();

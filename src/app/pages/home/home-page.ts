@@ -11,10 +11,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { RefresherEventDetail } from '@ionic/angular';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { environment } from '../../../environments/environment';
 import { nextTask } from '../../next-task';
 import { statusIs } from '../../core/action-status';
@@ -32,6 +28,7 @@ import { StoreKey } from '../../core/store-keys';
 import { CartRow } from '../../shared/cart-row';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
 import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
+import { type PullRefreshEvent, PullRefresh } from '../../shared/pull-refresh';
 import { TabBar } from '../../shared/tab-bar';
 import { VirtualList } from '../../shared/virtual-list';
 import { RESTAURANT_CARD_HEIGHT, RestaurantCard } from './restaurant-card';
@@ -56,18 +53,7 @@ export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${enviro
  */
 @Component({
   selector: 'app-home',
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    CartRow,
-    DishCard,
-    RestaurantCard,
-    SearchCount,
-    SearchResults,
-    TabBar,
-    VirtualList,
-  ],
+  imports: [PullRefresh, CartRow, DishCard, RestaurantCard, SearchCount, SearchResults, TabBar, VirtualList],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
   // Its state is all signals: a key's results redraw the result list, not the whole screen.
@@ -192,9 +178,9 @@ export class HomePage implements OnInit {
   }
 
   /** Pull-to-refresh: the three lists load again as at the opening, a way out of a failed load. */
-  protected async recargar(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+  protected async recargar(event: PullRefreshEvent): Promise<void> {
     await this.cargarListas();
-    await event.detail.complete();
+    event.complete();
   }
 
   /** The search over one `platillos` answer; each outcome, when it is in, is what the search shows. */

@@ -26,7 +26,15 @@ async function startWorker() {
     post(buffer);
     post('end');
   };
-  const answered = () => new Promise((resolve) => setTimeout(resolve, 5));
+  // The worker answers in tasks of its own (a preview in slices, one after another): its work counts as
+  // done once no reply has come for a few rounds of timers, however slow the machine is.
+  const answered = async () => {
+    for (let quiet = 0, seen = -1; quiet < 4;) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      quiet = replies.length === seen ? quiet + 1 : 0;
+      seen = replies.length;
+    }
+  };
   const found = () =>
     replies.flatMap((reply) => ('found' in reply ? [{ search: reply.search, found: [...reply.found] }] : []));
   const previews = () =>

@@ -130,8 +130,8 @@ async function typeQueries(page: Page, field: ReturnType<Page['locator']>, bare:
         // and the answer to the text shown: the bare field's echo; on the home screen, every result row
         // drawn holds the text, or the list says it found nothing.
         if (bare) return document.querySelector('.busqueda p')?.textContent === text;
-        const rows = [...document.querySelectorAll('app-search-results .resultado')];
-        if (document.querySelector('app-search-results .vacio')) return rows.length === 0;
+        const rows = [...document.querySelectorAll('app-search-results:not([hidden]) .resultado')];
+        if (document.querySelector('app-search-results:not([hidden]) .vacio')) return rows.length === 0;
         const wanted = text.toLowerCase();
         return rows.length > 0 && rows.every((row) => row.textContent?.toLowerCase().includes(wanted));
       },

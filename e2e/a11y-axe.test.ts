@@ -3,6 +3,7 @@ import { axeFaults } from './a11y-helpers';
 import { loadingGone } from './account-helpers';
 import { signInAsDemo } from './demo-session';
 import { DISH, RESTAURANT, newShopper, openCheckoutFromHome, radio } from './order-helpers';
+import { expectNoResultList } from './no-result-list';
 
 /** One screen or alert on a road: how to reach it from the step before, and a text that shows it is ready. */
 type Step = [name: string, reach: (page: Page) => Promise<unknown>];
@@ -119,7 +120,7 @@ const ROADS: [road: string, start: (page: Page) => Promise<unknown>, steps: Step
         'restaurant',
         async (page) => {
           await page.getByRole('button', { name: 'Cancelar' }).click();
-          await expect(page.locator('app-search-results')).toHaveCount(0);
+          await expectNoResultList(page);
           await page.locator('app-home').getByRole('tab').filter({ hasText: 'Restaurantes' }).click();
           await page
             .locator('app-restaurant-card')

@@ -2,6 +2,7 @@ import { type Locator, type Page, expect, test } from '@playwright/test';
 import { holdsFocus, keyTo } from './a11y-helpers';
 import { field, loadingGone } from './account-helpers';
 import { DISH, RESTAURANT, newShopper, openCheckoutFromHome, radio, saveCard } from './order-helpers';
+import { expectNoResultList } from './no-result-list';
 
 const modal = (page: Page, id: string) => page.locator(`ion-modal#${id}`);
 
@@ -47,7 +48,7 @@ test.describe('the road of one order by keyboard alone', () => {
       const cancel = page.locator('app-home .busqueda').getByRole('button', { name: 'Cancelar' });
       await keyTo(page, cancel, 'Shift+Tab');
       await press(page, 'Enter');
-      await expect(page.locator('app-search-results')).toHaveCount(0);
+      await expectNoResultList(page);
     });
 
     const restaurant = modal(page, 'modalRest');

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { signInAsDemo } from './demo-session';
+import { expectNoResultList } from './no-result-list';
 
 const CLOSED = 'Antojitos La Abuela';
 
@@ -79,9 +80,13 @@ test.describe('home screen', () => {
     await expect(results.filter({ hasText: 'Pozole verde' })).toBeVisible();
     await expect(results.filter({ hasText: 'Pozole rojo' })).toBeVisible();
 
-    // Cancel hides the result list; focusing the field keeps it hidden.
+    // Cancel hides the result list; focusing the field keeps it hidden, and the next search shows it again.
     await page.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(page.locator('app-search-results')).toHaveCount(0);
+    await expectNoResultList(page);
+    await field.focus();
+    await expectNoResultList(page);
+    await field.fill('pozole rojo');
+    await expect(results).toHaveText(['Pozole rojo']);
   });
 
   test('Delivery and Pickup mark their button and set the address line', async ({ page }) => {
@@ -133,7 +138,7 @@ test.describe('home screen', () => {
 
     await page.getByRole('searchbox', { name: 'Buscar platillos' }).fill('pozole rojo');
     await page.locator('app-search-results').getByRole('button', { name: 'Pozole rojo' }).click();
-    await expect(page.locator('app-search-results')).toHaveCount(0);
+    await expectNoResultList(page);
     await expect(page.locator('ion-modal#modalPlatillo')).toBeVisible();
   });
 

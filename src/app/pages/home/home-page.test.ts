@@ -216,17 +216,38 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('a search that matches nothing shows "Sin resultados" in the visible result list', async () => {
+  it('the result list is made hidden when the focus comes to the search; "Sin resultados" shows only in the visible list', async () => {
     backend.answers = { platillos: [{ name: 'Tacos al pastor', code: 9 }] };
     const fixture = TestBed.createComponent(HomePage);
     await fixture.whenStable();
-    const results = () => (fixture.nativeElement as HTMLElement).querySelector('app-search-results');
+    const root = fixture.nativeElement as HTMLElement;
+    const results = () => root.querySelector<HTMLElement>('app-search-results');
+    expect(results()).toBeNull();
+    root.querySelector<HTMLInputElement>('input[type="search"]')!.focus();
+    await fixture.whenStable();
+    // Made, but out of sight and of the accessibility tree, with no status and no names.
+    const hiddenAndBlank = () => {
+      expect(results()?.hidden).toBe(true);
+      expect(getComputedStyle(results()!).display).toBe('none');
+      expect(results()?.querySelector('.vacio, [role="status"]')).toBeNull();
+      expect(results()?.textContent?.trim()).toBe('');
+    };
+    hiddenAndBlank();
+
     fixture.componentInstance['buscar']('sushi');
     await fixture.whenStable();
+    expect(results()?.hidden).toBe(false);
     expect(results()?.textContent?.trim()).toBe('Sin resultados');
     fixture.componentInstance['buscar']('taco');
     await fixture.whenStable();
     expect(results()?.querySelector('.vacio')).toBeNull();
+    expect(Array.from(results()!.querySelectorAll('button'), (b) => b.textContent?.trim())).toEqual([
+      'Tacos al pastor',
+    ]);
+
+    fixture.componentInstance['ocultarResultados']();
+    await fixture.whenStable();
+    hiddenAndBlank();
   });
 
   it('choosing a search result hides the list and opens that dish', async () => {

@@ -81,6 +81,8 @@ export class HomePage implements OnInit {
   private searches = this.dishSearch(searchListOf([]));
   protected readonly jsonData = signal(new SearchMatches(new RecordRows([])));
   protected readonly resultadosVisibles = signal(false);
+  /** Whether the result list is made: once the focus first comes to the search, so no key pays for it. */
+  protected readonly listaHecha = signal(false);
   protected readonly carrito = signal<Carrito>({ cantidad: 0, total: 0 });
 
   protected readonly restaurantCardHeight = RESTAURANT_CARD_HEIGHT;
@@ -284,6 +286,7 @@ export class HomePage implements OnInit {
    */
   protected focoBusqueda(event: FocusEvent): void {
     const busqueda = event.currentTarget as HTMLElement;
+    if (event.type === 'focusin') this.listaHecha.set(true);
     this.busquedaEnfocada.set(
       event.type === 'focusin' || busqueda.contains(event.relatedTarget as Node | null),
     );

@@ -61,6 +61,31 @@ describe('SearchResults', () => {
     expect(names().length).toBeGreaterThanOrEqual(6);
   });
 
+  it('hidden, it draws no row and no status; shown again, it starts at the top at the text size of then', async () => {
+    const { fixture, element, list, names } = await show(new SearchMatches(dishes(1000)));
+    await scrollTo(fixture, list, 48 * 500);
+    fixture.componentRef.setInput('shown', false);
+    document.documentElement.style.fontSize = '32px';
+    try {
+      await fixture.whenStable();
+      expect(element.hidden).toBe(true);
+      expect(element.querySelector('[role="status"]')).toBeNull();
+      expect(element.textContent?.trim()).toBe('');
+      fixture.componentRef.setInput('results', signal(new SearchMatches(dishes(3), new Int32Array(0))));
+      await fixture.whenStable();
+      expect(element.querySelector('[role="status"]')).toBeNull();
+
+      fixture.componentRef.setInput('results', signal(new SearchMatches(dishes(1000))));
+      fixture.componentRef.setInput('shown', true);
+      await fixture.whenStable();
+      expect(element.hidden).toBe(false);
+      expect(names()[0]).toBe('Platillo 0');
+      expect(list.style.height).toBe(`${6 * 96}px`);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('says "Sin resultados" for no results, and hands on the entry of the row chosen', async () => {
     const { fixture, element } = await show(new SearchMatches(dishes(3), new Int32Array(0)));
     expect(element.textContent?.trim()).toBe('Sin resultados');

@@ -1,2 +1,0 @@
-// The result list of the dish search still reads the text scale from here.
-export { textScale } from './text-scale';

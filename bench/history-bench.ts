@@ -36,7 +36,7 @@ const GOAL_MS = 200;
 const TRACE_FILE = process.env['BENCH_TRACE'];
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
 /** The tasks a recorded run describes: those over 10 ms. */
-const DESCRIBED_FROM_US = 10_000;
+const DESCRIBED_FROM_US = Number(process.env.X_US ?? 10_000);
 
 /** Times the answer's arrival, the tap, and the first paint with order rows (after PAINT_PROBE). */
 const INSTRUMENT = `

@@ -36,7 +36,7 @@ const GOAL_MS = 200;
 const TRACE_FILE = process.env['BENCH_TRACE'];
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
 /** The tasks a recorded run describes: those over 10 ms. */
-const DESCRIBED_FROM_US = Number(process.env.X_US ?? 10_000);
+const DESCRIBED_FROM_US = 10_000;
 
 /** Times the answer's arrival, the tap, and the first paint with order rows (after PAINT_PROBE). */
 const INSTRUMENT = `
@@ -184,6 +184,7 @@ runBrowserBench('history-bench', async (server, browser) => {
   const fromTap: number[] = [];
   const longest: number[] = [];
   let rows = 0;
+  let firstRows = 0;
   for (let run = 0; run < RUNS; run++) {
     const { page } = await newPage();
     if (run === 0) console.log(await machineLine(page));
@@ -192,6 +193,7 @@ runBrowserBench('history-bench', async (server, browser) => {
     fromTap.push(b.rowsPainted - b.tap);
     longest.push(Math.max(0, ...b.tasks.filter(([start]) => start >= b.tap).map(([, d]) => d)));
     rows = await page.locator('app-historial .pedido').count();
+    firstRows = b.rows;
     await page.context().close();
   }
   const limits: number[] = [];
@@ -208,7 +210,7 @@ runBrowserBench('history-bench', async (server, browser) => {
   const ms = (values: number[]) => `[${values.map((t) => t.toFixed(0)).join(', ')}]`;
   const limit = median(limits);
   console.log(
-    `order rows drawn: ${rows} (${ORDERS} orders placed, beside the demo customer's own); CPU slowed ${CPU_SLOWDOWN}×`,
+    `order rows drawn: ${firstRows} in the first paint, ${rows} in all (${ORDERS} orders placed, beside the demo customer's own); CPU slowed ${CPU_SLOWDOWN}×`,
   );
   console.log(
     `answer → rows painted: median ${median(fromAnswer).toFixed(1)} ms over ${RUNS} ${ms(fromAnswer)} ` +

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { OVERLAY_CODE } from '../core/app-overlays';
 
 /**
  * `value` in a task of its own, as the root routes' `inNextTask` does: kept here so this lazily loaded
@@ -45,13 +44,7 @@ export const memberRoutes: Routes = [
   {
     path: 'historial',
     title: 'Historial',
-    // The history opens with its loading overlay: the overlay's code loads beside the screen's own, so the
-    // overlay is made with the screen rather than beside the screen's answer.
-    loadComponent: () =>
-      Promise.all([
-        import('../pages/historial/historial-page'),
-        OVERLAY_CODE.get().catch(() => undefined),
-      ]).then(([m]) => inNextTask(m.HistorialPage)),
+    loadComponent: () => import('../pages/historial/historial-page').then((m) => inNextTask(m.HistorialPage)),
   },
   {
     path: 'metodos-pago',

@@ -43,6 +43,9 @@ const INSTRUMENT = `
 (() => {
   const bench = { answerEnd: 0, tap: 0, rowsPainted: 0, rows: 0, tasks: [] };
   window.bench = bench;
+  // Resolved once the rows are painted: the bench waits on it without running anything in the page.
+  let rowsPainted;
+  window.benchRowsPainted = new Promise((resolve) => (rowsPainted = resolve));
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) bench.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -66,6 +69,7 @@ const INSTRUMENT = `
     window.benchPaintAfter((t) => {
       bench.rowsPainted = t;
       performance.mark('bench:rows-painted', { startTime: t });
+      rowsPainted();
     });
   });
   rows.observe(document, { childList: true, subtree: true });
@@ -80,10 +84,25 @@ interface PageBench {
   tasks: [start: number, duration: number][];
 }
 const benchOf = (page: Page) => page.evaluate(() => (window as unknown as { bench: PageBench }).bench);
-const painted = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { bench: PageBench }).bench.rowsPainted > 0, null, {
-    timeout: 120_000,
+/**
+ * Waits for the rows' paint. Not by polling (Playwright's `waitForFunction` runs its predicate in the
+ * page on every frame, a cost of its own on the page's thread during the very time measured): one call
+ * that awaits the page's own promise.
+ */
+const painted = async (page: Page) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The rows were not painted within 120 s')), 120_000);
   });
+  try {
+    await Promise.race([
+      page.evaluate(() => (window as unknown as { benchRowsPainted: Promise<void> }).benchRowsPainted),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+};
 
 /** A button that puts 500 order rows of plain text in the page: the same rows without any framework. */
 const STATIC_ROWS = `<!doctype html><meta name="viewport" content="width=device-width">
@@ -156,7 +175,7 @@ runBrowserBench('history-bench', async (server, browser) => {
     // Home's own loading is over before the tap, and Playwright's script in the page's world, which the
     // wait for the paint needs, is in place (made after the tap, it takes a long task of its own).
     await page.waitForTimeout(1500);
-    await page.waitForFunction(() => true);
+    await benchOf(page);
     const tap = async () => {
       await page.locator('app-home footer').getByRole('link', { name: 'Historial' }).click();
       await painted(page);

@@ -6,6 +6,9 @@
 // own): those stages and all they import statically are on the list too. A second list
 // holds the home screen's own modules, which the page asks for beside them on a signed-in start, when
 // it shows the home screen's frame: without it they would be found one round of imports at a time.
+// The start-up's scripts and those of the screens a start opens (home, login) begin with V8's hint that
+// all their functions run at load: they are compiled while they stream in, off the page's thread,
+// instead of one by one on it the first time each is called.
 //
 // Usage: node scripts/scripts-after-paint.mjs <build folder>   (the build scripts run it).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -14,6 +17,18 @@ import { dynamicImports, entryScripts, initialScripts, screenScripts } from './s
 
 /** The home screen's compiled component is the chunk that names its element. */
 const isHomeScreen = (code) => code.includes('"app-home"');
+const isLoginScreen = (code) => code.includes('"app-login"');
+
+/** The compile hint: the first line of a script, so V8 reads it before the script's code. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function markForEagerCompile(root, files) {
+  for (const file of new Set(files)) {
+    const path = join(root, file);
+    const code = readFileSync(path, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(path, EAGER_COMPILE_HINT + code);
+  }
+}
 
 export function scriptsAfterPaint(root) {
   const page = join(root, 'index.html');
@@ -26,7 +41,10 @@ export function scriptsAfterPaint(root) {
   const all = initialScripts([...entryScripts(html), ...stages], read);
   const list = [main, ...all.filter((file) => file !== main)];
   const home = screenScripts(list, read, isHomeScreen);
-  if (!home.length) throw new Error(`${root}: no home screen among the lazily loaded scripts`);
+  const login = screenScripts(list, read, isLoginScreen);
+  if (!home.length || !login.length)
+    throw new Error(`${root}: no home or login screen among the lazy scripts`);
+  markForEagerCompile(root, [...list, ...home, ...login]);
   const rewritten = html
     .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
     .replace(

@@ -186,6 +186,29 @@ test.describe('the first screen from the page itself', () => {
     expect(warnings).toEqual([]);
   });
 
+  // A copy painted before the page has been read past it would move as the rest of it arrived.
+  for (const [path, copy, cutAt, signedIn] of [
+    ['/welcome', '#bienvenida', 'class="acciones"', false],
+    ['/members/home', '#inicio', 'class="pestanas"', true],
+  ] as const)
+    test(`the copy on ${path} shows only once the page has been read past it`, async ({ page }) => {
+      if (signedIn) await storeSession(page, await demoSessionKeys(page.request));
+      const html = built('index.html');
+      await page.route('**/*.js', (route) => route.abort());
+      await page.route(`**${path}`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: html.slice(0, html.indexOf(cutAt, html.indexOf(copy.slice(1)))),
+        }),
+      );
+      await page.goto(path);
+      await expect(page.locator(copy)).toHaveCount(1);
+      await expect(page.locator(copy)).toBeHidden();
+      await page.unroute(`**${path}`);
+      await page.goto(path);
+      await expect(page.locator(copy)).toBeVisible();
+    });
+
   test("the page's policy allows its one inline script and nothing else inline", () => {
     const html = built('index.html');
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);

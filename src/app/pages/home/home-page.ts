@@ -27,7 +27,7 @@ import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { CartRow } from '../../shared/cart-row';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
-import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
+import { type Entrega, MODOS_ENTREGA, type ModoEntrega } from '../../shared/modos-entrega';
 import { type PullRefreshEvent, PullRefresh } from '../../shared/pull-refresh';
 import { TabBar } from '../../shared/tab-bar';
 import { VirtualList } from '../../shared/virtual-list';
@@ -45,6 +45,10 @@ export type { Entrega };
 
 /** The first address line: the pick-up point's street address. */
 export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${environment.pickupAddress.colonia}`;
+
+function modoEntrega(entrega: Entrega): ModoEntrega {
+  return MODOS_ENTREGA.find((modo) => modo.entrega === entrega)!;
+}
 
 /**
  * The landing screen of the signed-in area: restaurants, dishes and drinks, the dish search, the cart
@@ -87,8 +91,8 @@ export class HomePage implements OnInit {
 
   protected readonly restaurantCardHeight = RESTAURANT_CARD_HEIGHT;
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
-  protected readonly pestanas: readonly Pestana[] = ['Restaurantes', 'Platillos', 'Destacados'];
-  protected readonly modos = MODOS_ENTREGA;
+  protected readonly delivery = modoEntrega('delivery');
+  protected readonly pickup = modoEntrega('pickup');
   /** The lists, made in a task after the rest of the screen. */
   protected readonly cuerpoListo = signal(false);
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
@@ -108,12 +112,25 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void nextTask().then(() => this.cuerpoListo.set(true));
-    void this.cargarListas();
     this.refrescarCarrito();
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     let destroyed = false;
+    this.destroyRef.onDestroy(() => {
+      destroyed = true;
+      this.searches.end();
+    });
+    void this.empezar(() => destroyed);
+  }
+
+  /**
+   * What follows the screen's first render, each in a task of its own so none is long: the requests,
+   * then the lists (the page's copy of the screen shows none, so nothing moves when they come).
+   */
+  private async empezar(destroyed: () => boolean): Promise<void> {
+    await nextTask();
+    if (destroyed()) return;
+    void this.cargarListas();
     void this.backend.callAction<SearchList>(
       'platillos',
       [],
@@ -121,16 +138,14 @@ export class HomePage implements OnInit {
         this.searches.end();
         this.searches = this.dishSearch(list);
         console.log(`platillos: ${list.rows.length} para buscar`);
-        if (destroyed) this.searches.end();
+        if (destroyed()) this.searches.end();
       },
       undefined,
       { readBody: (response) => readSearchList(response) },
     );
-    this.destroyRef.onDestroy(() => {
-      destroyed = true;
-      this.searches.end();
-    });
     void this.enviarPlayer();
+    await nextTask();
+    if (!destroyed()) this.cuerpoListo.set(true);
   }
 
   /**

@@ -1,11 +1,11 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   type ElementRef,
   type OnInit,
   type WritableSignal,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -41,6 +41,10 @@ import { SearchResults } from './search-results';
 import { isZeroId } from './zero-id';
 
 export type Pestana = 'Restaurantes' | 'Platillos' | 'Destacados';
+
+/** The parts of the screen in the order they are drawn (see `HomePage.paso`). */
+export const Paso = { entrada: 0, marco: 1, listas: 2 } as const;
+export type Paso = (typeof Paso)[keyof typeof Paso];
 export type { Entrega };
 
 /** The first address line: the pick-up point's street address. */
@@ -93,23 +97,18 @@ export class HomePage implements OnInit {
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
   protected readonly delivery = modoEntrega('delivery');
   protected readonly pickup = modoEntrega('pickup');
-  /** The lists, made in a task after the rest of the screen. */
-  protected readonly cuerpoListo = signal(false);
+  /**
+   * How much of the screen is drawn, each part in a task of its own so that none is long: as the screen
+   * enters (in the router's own long task), only its boxes; in the next task the frame that the page's copy
+   * of the screen shows (in place before the copy goes, two frames after the screen's entry); the lists
+   * once the requests have started.
+   */
+  protected readonly paso = signal<Paso>(Paso.entrada);
+  protected readonly Paso = Paso;
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);
-  private readonly entrada = viewChild.required<ElementRef<HTMLInputElement>>('entrada');
-
-  constructor() {
-    // The field's input events are heard directly, not through the template: a listener in the template
-    // would have the whole screen checked again on every key. A key changes only what reads the search's
-    // signals, the result list and the number of results (the clear button follows the field's own state).
-    afterNextRender(() => {
-      const entrada = this.entrada().nativeElement;
-      const escribir = () => this.buscar(entrada.value);
-      entrada.addEventListener('input', escribir);
-      this.destroyRef.onDestroy(() => entrada.removeEventListener('input', escribir));
-    });
-  }
+  private readonly entrada = viewChild<ElementRef<HTMLInputElement>>('entrada');
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
     this.refrescarCarrito();
@@ -124,10 +123,15 @@ export class HomePage implements OnInit {
   }
 
   /**
-   * What follows the screen's first render, each in a task of its own so none is long: the requests,
-   * then the lists (the page's copy of the screen shows none, so nothing moves when they come).
+   * What follows the screen's first render, each in a task of its own so none is long, and drawn in it:
+   * the rest of the frame, the requests, then the lists (the page's copy of the screen shows none, so
+   * nothing moves when they come).
    */
   private async empezar(destroyed: () => boolean): Promise<void> {
+    await nextTask();
+    if (destroyed()) return;
+    this.dibujar(Paso.marco);
+    this.escucharBusqueda();
     await nextTask();
     if (destroyed()) return;
     void this.cargarListas();
@@ -145,7 +149,26 @@ export class HomePage implements OnInit {
     );
     void this.enviarPlayer();
     await nextTask();
-    if (!destroyed()) this.cuerpoListo.set(true);
+    if (!destroyed()) this.dibujar(Paso.listas);
+  }
+
+  /** Draws the screen up to `paso` now, in this task, rather than in a later one. */
+  private dibujar(paso: Paso): void {
+    this.paso.set(paso);
+    this.changeDetector.detectChanges();
+  }
+
+  /**
+   * The field's input events are heard directly, not through the template: a listener in the template
+   * would have the whole screen checked again on every key. A key changes only what reads the search's
+   * signals, the result list and the number of results (the clear button follows the field's own state).
+   */
+  private escucharBusqueda(): void {
+    const entrada = this.entrada()?.nativeElement;
+    if (!entrada) return;
+    const escribir = () => this.buscar(entrada.value);
+    entrada.addEventListener('input', escribir);
+    this.destroyRef.onDestroy(() => entrada.removeEventListener('input', escribir));
   }
 
   /**

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Page, expect, test } from '@playwright/test';
 import { backendOrigin, productionPage } from '../scripts/production-page.mjs';
 import { startUpList, staticImports } from '../scripts/script-graph.mjs';
+import { EAGER_COMPILE_HINT } from '../scripts/scripts-after-paint.mjs';
 import { largeText } from './a11y-helpers';
 import { demoSessionKeys, storeSession } from './demo-session';
 
@@ -206,6 +207,8 @@ test.describe('the first screen from the page itself', () => {
     expect(home.filter((file) => built(file).includes('"app-home"'))).toHaveLength(1);
     expect(home.filter((file) => files.includes(file))).toEqual([]);
     expectImportsAmong(home, [...files, ...home]);
+    // All of them compiled while they arrive, not function by function on the page's thread.
+    expect([...files, ...home].filter((file) => !built(file).startsWith(EAGER_COMPILE_HINT))).toEqual([]);
   });
 
   test("a signed-in start asks for the home screen's modules with the first ones; the welcome screen does not", async ({

@@ -1,28 +1,14 @@
-import { bootstrapApplication, platformBrowser } from '@angular/platform-browser';
-import { App } from './app/app';
-import { appConfig } from './app/app.config';
-import { PAYMENT_OBJECTS, createPaymentObjects } from './app/core/card-library';
-import { cardLibrary } from './app/core/card-library-source';
-import { sendStripeAction } from './app/core/stripe-action';
-import { inNextTask, nextTask } from './app/next-task';
-import { environment } from './environments/environment';
+import { nextTask } from './app/next-task';
 
-// The scripts' evaluation, the page's own start (the `stripe` action, then the payment objects), the
-// platform and the app's start, each in a task of its own.
+// The start-up's modules arrive as one graph, and a graph is evaluated in a single task: imported in
+// stages, each its own task, they are evaluated as several short tasks instead — the framework, the
+// platform and router, the toolkit, then the app, which starts itself.
 nextTask()
-  .then(() => {
-    void sendStripeAction(environment.stripeEmpresa);
-    return inNextTask(createPaymentObjects(cardLibrary(), environment.stripePublishableKey));
-  })
-  .then((paymentObjects) => inNextTask({ paymentObjects, platformRef: platformBrowser() }))
-  .then(({ paymentObjects, platformRef }) =>
-    bootstrapApplication(
-      App,
-      {
-        ...appConfig,
-        providers: [...appConfig.providers, { provide: PAYMENT_OBJECTS, useValue: paymentObjects }],
-      },
-      { platformRef },
-    ),
-  )
+  .then(() => import('./start-up/framework'))
+  .then(nextTask)
+  .then(() => import('./start-up/browser-platform'))
+  .then(nextTask)
+  .then(() => import('./start-up/toolkit'))
+  .then(nextTask)
+  .then(() => import('./start-up/app-start'))
   .catch((error: unknown) => console.error(error));

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import {
   type ApplicationConfig,
   type EnvironmentProviders,
+  Injector,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -10,6 +11,7 @@ import {
 } from '@angular/core';
 import {
   RouteReuseStrategy,
+  Router,
   TitleStrategy,
   provideRouter,
   withDisabledInitialNavigation,
@@ -48,6 +50,23 @@ export function provideIonic(config: Parameters<typeof provideIonicAngular>[0] =
   ]);
 }
 
+/**
+ * The first navigation left to the root, as `withDisabledInitialNavigation` leaves it, without the
+ * initializer that feature adds to make the router at once (the root's first navigation sets up the
+ * router's history listener itself): the router is made in a start-up task of its own instead.
+ */
+function withFirstNavigationByRoot(): ReturnType<typeof withDisabledInitialNavigation> {
+  const feature = withDisabledInitialNavigation();
+  return { ...feature, ɵproviders: feature.ɵproviders.filter((provider) => !('ɵproviders' in provider)) };
+}
+
+function provideRouterInTaskOfItsOwn(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const injector = inject(Injector);
+    return nextTask().then(() => void injector.get(Router));
+  });
+}
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -59,7 +78,8 @@ export const appConfig: ApplicationConfig = {
     // Screens, alerts and overlays open without motion for a reader who asked the system for less.
     provideIonic({ useSetInputAPI: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadWhenIdle), withDisabledInitialNavigation()),
+    provideRouter(routes, withPreloading(PreloadWhenIdle), withFirstNavigationByRoot()),
+    provideRouterInTaskOfItsOwn(),
     { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     // The root starts the first navigation once it has drawn its router outlet.
     provideWebAppWorker(),

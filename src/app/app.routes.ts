@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { afterMatchingTask, inNextTask } from './next-task';
+import { afterMatchingTask, inNextTask, matchInNextTask } from './next-task';
 import { firstScreenGuard } from './members/first-screen-guard';
 import { signedInGuard } from './members/signed-in-guard';
 import { WelcomePage } from './pages/welcome/welcome-page';
@@ -19,24 +19,28 @@ export const routes: Routes = [
   {
     path: 'welcome',
     title: 'Bienvenido',
+    canMatch: [matchInNextTask],
     canActivate: [afterMatchingTask],
     loadComponent: () => inNextTask(WelcomePage),
   },
   {
     path: 'login',
     title: 'Iniciar sesión',
+    canMatch: [matchInNextTask],
     canActivate: [afterMatchingTask],
     loadComponent: () => import('./pages/login/login-page').then((m) => inNextTask(m.LoginPage)),
   },
   {
     path: 'registro',
     title: 'Crear cuenta',
+    canMatch: [matchInNextTask],
     canActivate: [afterMatchingTask],
     loadComponent: () => import('./pages/registro/registro-page').then((m) => inNextTask(m.RegistroPage)),
   },
   {
     path: 'validar',
     title: 'Validar cuenta',
+    canMatch: [matchInNextTask],
     canActivate: [afterMatchingTask],
     loadComponent: () => import('./pages/validar/validar-page').then((m) => inNextTask(m.ValidarPage)),
   },

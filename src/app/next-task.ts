@@ -1,4 +1,4 @@
-import type { CanActivateFn } from '@angular/router';
+import type { CanActivateFn, CanMatchFn } from '@angular/router';
 
 /**
  * Resolves in a task of its own: start-up work split at these points runs as several short tasks, so the
@@ -21,3 +21,9 @@ export function inNextTask<T>(value: T): Promise<T> {
  * matching and what follows it (loading the screen) run as two short tasks instead of one.
  */
 export const afterMatchingTask: CanActivateFn = () => inNextTask(true);
+
+/**
+ * A route that matches in a task of its own: the router's work before the match (the navigation's start,
+ * the routes before this one) and after it (the rest of the matching) run as two short tasks.
+ */
+export const matchInNextTask: CanMatchFn = () => inNextTask(true);

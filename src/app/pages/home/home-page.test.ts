@@ -103,7 +103,7 @@ describe('HomePage', () => {
     },
   );
 
-  it('is drawn in short steps: its boxes, then its frame, then the requests, then the lists', async () => {
+  it('is drawn in short steps: its title bar, then its frame, then the requests, then the lists', async () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
@@ -125,7 +125,7 @@ describe('HomePage', () => {
     steps.push([drawn(), backend.sent.length]);
     const frame = ['.perfil', 'app-tab-bar', '.entrega', 'input[type="search"]', '[role="tab"]'];
     expect(steps).toEqual([
-      [[], 0],
+      [['.perfil'], 0],
       [frame, 0],
       [frame, 5],
       [[...frame, 'app-virtual-list'], 5],

@@ -99,9 +99,9 @@ export class HomePage implements OnInit {
   protected readonly pickup = modoEntrega('pickup');
   /**
    * How much of the screen is drawn, each part in a task of its own so that none is long: as the screen
-   * enters (in the router's own long task), only its boxes; in the next task the frame that the page's copy
-   * of the screen shows (in place before the copy goes, two frames after the screen's entry); the lists
-   * once the requests have started.
+   * enters (in the router's own long task), only its title bar; in the next task the rest of the frame
+   * that the page's copy of the screen shows (in place before the copy goes, two frames after the
+   * screen's entry); the lists once the requests have started.
    */
   protected readonly paso = signal<Paso>(Paso.entrada);
   protected readonly Paso = Paso;

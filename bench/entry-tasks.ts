@@ -13,6 +13,7 @@ import { type Browser, type Page, devices } from '@playwright/test';
 import { demoSessionKeys, storeSession } from '../e2e/demo-session';
 import { median, runBrowserBench } from './bench-server';
 import { machineLine } from './machine-load';
+import { hottest, mainThread, partsOf, startRecording, stopRecording, tasksOf } from './main-thread-trace';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
@@ -29,121 +30,10 @@ const STATIC_PAGE = `<!doctype html>
 <title>Yumelo</title></head>
 <body><h1>Yumelo</h1><p>Pide comida de tus restaurantes favoritos, a domicilio o para recoger.</p></body></html>`;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { url?: string; functionName?: string; frame?: string } };
-}
-
-interface CpuProfile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-/**
- * The functions that took the most time between two trace times (µs), in ms: by self time, and by time
- * with their callees (each function counted once per sample, however often it is on the stack).
- */
-function hottest(profile: CpuProfile, from: number, to: number): string {
-  const name = (id: number): string => {
-    const frame = byId.get(id)!.callFrame;
-    return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
-  };
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  let time = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i += 1) {
-    const delta = profile.timeDeltas[i + 1] ?? 0;
-    time += profile.timeDeltas[i];
-    if (time < from || time > to) continue;
-    const id = profile.samples[i];
-    self.set(name(id), (self.get(name(id)) ?? 0) + delta);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(name(at));
-    for (const key of seen) total.set(key, (total.get(key) ?? 0) + delta);
-  }
-  const top = (m: Map<string, number>, count: number) =>
-    [...m]
-      .filter(([key]) => !key.startsWith('(root)'))
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([key, us]) => `${key} ${(us / 1000).toFixed(1)}`)
-      .join('; ');
-  return `self: ${top(self, 12)}\n      with callees: ${top(total, 30)}`;
-}
-
 interface Load {
   longest: number;
   blocking: number;
   tasks: { start: number; duration: number; parts: string; hot: string }[];
-}
-
-/** The renderer main thread of the page: the thread with the most top-level tasks of its process. */
-function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
-  const named = events.find(
-    (e) =>
-      e.name === 'thread_name' && (e as unknown as { args: { name: string } }).args.name === 'CrRendererMain',
-  );
-  if (!named) throw new Error('The trace has no renderer main thread');
-  // Several renderers: the one that painted the page's first contentful paint.
-  const fcp = events.find((e) => e.name === 'firstContentfulPaint');
-  return fcp ? { pid: fcp.pid, tid: fcp.tid } : { pid: named.pid, tid: named.tid };
-}
-
-/** What a task spent its time on: its longest direct pieces, named by kind and script. */
-function partsOf(task: TraceEvent, events: TraceEvent[]): string {
-  const end = task.ts + task.dur!;
-  const inside = events.filter(
-    (e) =>
-      e.pid === task.pid &&
-      e.tid === task.tid &&
-      e.ph === 'X' &&
-      e !== task &&
-      e.ts >= task.ts &&
-      e.ts + (e.dur ?? 0) <= end,
-  );
-  // Direct children only: pieces not inside another piece of the task.
-  const direct = inside.filter(
-    (e) => !inside.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!),
-  );
-  // Rendering work inside the script (style, layout, style sheets parsed), summed by kind.
-  const rendering = new Map<string, number>();
-  for (const e of inside)
-    if (
-      /^(UpdateLayoutTree|Layout|ParseAuthorStyleSheet|v8\.compile|v8\.compileModule|MinorGC|MajorGC|PrePaint|Paint)$/.test(
-        e.name,
-      )
-    )
-      rendering.set(e.name, (rendering.get(e.name) ?? 0) + e.dur!);
-  const sums = [...rendering].map(([name, dur]) => `${name} ${(dur / 1000).toFixed(0)}`).join(', ');
-  return (
-    `[${sums}] ` +
-    direct
-      .filter((e) => e.dur! >= 2000)
-      .sort((a, b) => b.dur! - a.dur!)
-      .slice(0, 6)
-      .map((e) => {
-        const url = e.args?.data?.url ?? '';
-        const name = url
-          ? `${e.name} ${url.split('/').pop()}${e.args?.data?.functionName ? ` ${e.args.data.functionName}` : ''}`
-          : e.name;
-        return `${name} ${(e.dur! / 1000).toFixed(0)}`;
-      })
-      .join(', ')
-  );
 }
 
 async function load(
@@ -159,29 +49,16 @@ async function load(
     await setUp?.(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'loading'],
-    });
+    await startRecording(browser, page, cdp, PROFILE);
     await page.goto(url, { waitUntil: 'networkidle' });
     // As long as Lighthouse looks for its quiet window: the code the app loads once the page has settled
     // (3 s without network) counts too.
     await page.waitForTimeout(5000);
-    const buffer = await browser.stopTracing();
-    const profile = PROFILE ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : undefined;
-    const events = (JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-    const { pid, tid } = mainThread(events);
-    const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === pid);
+    const { events, profile } = await stopRecording(browser, cdp, PROFILE);
+    const thread = mainThread(events);
+    const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.pid === thread.pid);
     const from = fcp?.ts ?? 0;
-    const tasks = events
-      .filter(
-        (e) => e.pid === pid && e.tid === tid && e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 0,
-      )
-      .filter((e) => e.ts + e.dur! >= from);
+    const tasks = tasksOf(events, thread).filter((e) => e.ts + e.dur! >= from);
     // In detail, the tasks near the limit too (in the order they ran), to show where the start is split.
     const long = tasks
       .filter((e) => e.dur! > DETAIL_FROM_US)
@@ -189,7 +66,7 @@ async function load(
       .slice(0, DETAIL_TASKS)
       .sort((a, b) => a.ts - b.ts);
     const first = events
-      .filter((e) => e.pid === pid && e.ts > 0)
+      .filter((e) => e.pid === thread.pid && e.ts > 0)
       .reduce((t, e) => Math.min(t, e.ts), Infinity);
     return {
       longest: Math.max(0, ...tasks.map((e) => e.dur! / 1000)),

@@ -148,6 +148,19 @@ describe('HistorialPage', () => {
     expect(alerts.created).toEqual(alerted ? [NO_ORDERS_ALERT] : []);
   });
 
+  it('writes each answer to the console, once its rows are in the page', async () => {
+    const { texts, click } = await open('null');
+    const log = vi.mocked(console.log);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('pedidos_cliente', null));
+    const orders = [order(90, 5), order(88, 1)];
+    replies.push(JSON.stringify(orders));
+    let rowsWhenWritten: unknown;
+    log.mockImplementation(() => (rowsWhenWritten = texts('.pedido .titulo')));
+    await click('button[aria-label="Recargar"]');
+    await vi.waitFor(() => expect(log).toHaveBeenLastCalledWith('pedidos_cliente', orders));
+    expect(rowsWhenWritten).toEqual(['Pedido #90', 'Pedido #88']);
+  });
+
   it('alerts a customer without orders on every load', async () => {
     const { texts, click } = await open('null');
     replies.push('null');

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -48,6 +49,7 @@ export const ORDER_ROW_HEIGHT = 80;
   imports: [PullRefresh, TabBar, VirtualList],
   templateUrl: './historial-page.html',
   styleUrl: './historial-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistorialPage implements OnInit {
   private readonly backend = inject(BackendClient);
@@ -84,10 +86,7 @@ export class HistorialPage implements OnInit {
 
   ngOnInit(): void {
     void this.loadingDisplay();
-    void this.cargarPedidos().then(() =>
-      // After the frame that paints the rows, in a task of its own.
-      requestAnimationFrame(() => void nextTask().then(() => this.primeraCargaPintada.set(true))),
-    );
+    void this.cargarPedidos().then(() => this.afterPaint(() => this.primeraCargaPintada.set(true)));
   }
 
   /** Shown again (the customer came back to it): its answers may speak again. */
@@ -174,8 +173,14 @@ export class HistorialPage implements OnInit {
     return fila;
   }
 
+  /** `done` in a task of its own after the frame that paints what has changed so far. */
+  private afterPaint(done: () => void): void {
+    requestAnimationFrame(() => void nextTask().then(done));
+  }
+
   private mostrarPedidos(answer: unknown): void {
-    console.log('pedidos_cliente', answer);
+    // Written once the rows are painted: the console's preview of hundreds of orders holds up no row.
+    this.afterPaint(() => console.log('pedidos_cliente', answer));
     if (answer === null) {
       // Not over the home screen once the customer has left this one.
       if (this.open) void this.overlays.avisar('Yumelo App', 'No se han realizado pedidos.', 'OK');

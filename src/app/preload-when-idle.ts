@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { type PreloadingStrategy, type Route, Router } from '@angular/router';
-import { type Observable, catchError, from, of, switchMap } from 'rxjs';
+import { type Observable, catchError, from, lastValueFrom, of } from 'rxjs';
 import { OVERLAY_CODE } from './core/app-overlays';
 import { MODAL_CODE } from './core/modal-opener';
 
@@ -27,11 +27,22 @@ export const PAGE_SETTLED = new InjectionToken<() => Promise<void>>('PAGE_SETTLE
   factory: () => pageSettled,
 });
 
+/** Resolves in an idle period of the browser: the next preload starts there. */
+export const BROWSER_IDLE = new InjectionToken<() => Promise<void>>('BROWSER_IDLE', {
+  providedIn: 'root',
+  factory: () => browserIdle,
+});
+
 async function pageSettled(): Promise<void> {
   if (document.readyState !== 'complete')
     await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   await networkQuiet();
-  await new Promise<void>((resolve) => {
+  await browserIdle();
+}
+
+/** Resolves in an idle period of the browser (or, at the latest, after 2 s). */
+function browserIdle(): Promise<void> {
+  return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 0);
   });
@@ -53,26 +64,45 @@ function networkQuiet(): Promise<void> {
 /**
  * Loads the screens that are likely next from the screen just reached (the router asks after every
  * navigation), and only once the page has settled, so their scripts never compete with the first
- * screen's own scripts, answers and pictures.
+ * screen's own scripts, answers and pictures. One load at a time, each in an idle period after the one
+ * before has ended: every chunk's evaluation is a short task of its own, never two at once.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly settled = inject(PAGE_SETTLED);
+  private readonly idle = inject(BROWSER_IDLE);
+  /** Ends when the last load asked for has ended, loaded or not. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The loads asked for that have not ended. */
+  private pending = 0;
 
   constructor() {
-    // The overlays and modal screens come after the first screen: their code too, once it has settled.
-    void this.settled().then(() =>
-      Promise.all([OVERLAY_CODE.get(), MODAL_CODE.get()]).catch(() => undefined),
-    );
+    // The modal screens and the overlays come after the first screen: their code too, once it has settled.
+    void this.inTurn(() => MODAL_CODE.get()).catch(() => undefined);
+    void this.inTurn(() => OVERLAY_CODE.get()).catch(() => undefined);
   }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const screen = this.router.url.split(/[?#]/)[0];
     if (!route.path || !NEXT_SCREENS[screen]?.includes(route.path)) return of(null);
-    return from(this.settled()).pipe(
-      switchMap(() => load()),
+    return from(this.inTurn(() => lastValueFrom(load(), { defaultValue: null }))).pipe(
       catchError(() => of(null)),
     );
+  }
+
+  /**
+   * Runs `load` after the loads asked for before it, in an idle period after the last of them has ended;
+   * the first of a new round once the page has settled again (a later screen's own requests go first).
+   */
+  private inTurn<T>(load: () => Promise<T>): Promise<T> {
+    const start = this.pending === 0 ? this.settled() : this.queue.then(() => this.idle());
+    this.pending += 1;
+    const ended = () => {
+      this.pending -= 1;
+    };
+    const turn = start.then(load);
+    this.queue = turn.then(ended, ended);
+    return turn;
   }
 }

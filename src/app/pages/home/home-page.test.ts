@@ -8,7 +8,7 @@ import { BackendClient } from '../../core/backend-client';
 import type { LineaPedido } from '../../core/linea-pedido';
 import { LocalStore } from '../../core/local-store';
 import { PedidoService } from '../../core/pedido-service';
-import { HomePage, PICKUP_ADDRESS_TEXT } from './home-page';
+import { HomePage, PICKUP_ADDRESS_TEXT, Paso } from './home-page';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
 import { RecordingOverlay } from '../../../testing/recording-overlay';
@@ -40,13 +40,20 @@ describe('HomePage', () => {
     await TestBed.compileComponents();
   });
 
-  async function open() {
+  /** The screen, once all of it is drawn. */
+  async function made() {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
+    // The screen is drawn in a few tasks, its lists last.
+    while (fixture.componentInstance['paso']() !== Paso.listas) await settle();
     await fixture.whenStable();
     // The search list is read from its answer's body, a few tasks later.
     await settle();
-    return fixture.componentInstance;
+    return fixture;
+  }
+
+  async function open() {
+    return (await made()).componentInstance;
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -95,6 +102,36 @@ describe('HomePage', () => {
       expect(page['jsonData']().length).toBe(0);
     },
   );
+
+  it('is drawn in short steps: its title bar, then its frame, then the requests, then the lists', async () => {
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const drawn = () =>
+      [
+        '.perfil',
+        'app-tab-bar',
+        '.entrega',
+        'input[type="search"]',
+        '[role="tab"]',
+        'app-virtual-list',
+      ].filter((selector) => element.querySelector(selector));
+    const steps: [string[], number][] = [[drawn(), backend.sent.length]];
+    while (fixture.componentInstance['paso']() !== Paso.listas) {
+      await settle();
+      steps.push([drawn(), backend.sent.length]);
+    }
+    await fixture.whenStable();
+    steps.push([drawn(), backend.sent.length]);
+    const frame = ['.perfil', 'app-tab-bar', '.entrega', 'input[type="search"]', '[role="tab"]'];
+    expect(steps).toEqual([
+      [['.perfil'], 0],
+      [frame, 0],
+      [frame, 5],
+      [[...frame, 'app-virtual-list'], 5],
+      [[...frame, 'app-virtual-list'], 5],
+    ]);
+  });
 
   it('sends the opening requests in order and registers the push id with the customer id', async () => {
     stored = { ym_id_cliente: '17', ym_oneKey: 'player-1' };
@@ -218,8 +255,7 @@ describe('HomePage', () => {
 
   it('the result list is made hidden when the focus comes to the search; "Sin resultados" shows only in the visible list', async () => {
     backend.answers = { platillos: [{ name: 'Tacos al pastor', code: 9 }] };
-    const fixture = TestBed.createComponent(HomePage);
-    await fixture.whenStable();
+    const fixture = await made();
     const root = fixture.nativeElement as HTMLElement;
     const results = () => root.querySelector<HTMLElement>('app-search-results');
     expect(results()).toBeNull();
@@ -274,9 +310,7 @@ describe('HomePage', () => {
   describe('the chrome', () => {
     async function screen() {
       backend.answers = { platillos: [{ name: 'Tacos al pastor', code: 9 }] };
-      const fixture = TestBed.createComponent(HomePage);
-      await fixture.whenStable();
-      await settle();
+      const fixture = await made();
       const root = fixture.nativeElement as HTMLElement;
       return { fixture, root, page: fixture.componentInstance };
     }

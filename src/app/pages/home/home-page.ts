@@ -1,11 +1,11 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   type ElementRef,
   type OnInit,
   type WritableSignal,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -27,7 +27,7 @@ import { shownText } from '../../core/shown-text';
 import { StoreKey } from '../../core/store-keys';
 import { CartRow } from '../../shared/cart-row';
 import { DISH_CARD_HEIGHT, DishCard } from '../../shared/dish-card';
-import { type Entrega, MODOS_ENTREGA } from '../../shared/modos-entrega';
+import { type Entrega, MODOS_ENTREGA, type ModoEntrega } from '../../shared/modos-entrega';
 import { type PullRefreshEvent, PullRefresh } from '../../shared/pull-refresh';
 import { TabBar } from '../../shared/tab-bar';
 import { VirtualList } from '../../shared/virtual-list';
@@ -41,10 +41,18 @@ import { SearchResults } from './search-results';
 import { isZeroId } from './zero-id';
 
 export type Pestana = 'Restaurantes' | 'Platillos' | 'Destacados';
+
+/** The parts of the screen in the order they are drawn (see `HomePage.paso`). */
+export const Paso = { entrada: 0, marco: 1, listas: 2 } as const;
+export type Paso = (typeof Paso)[keyof typeof Paso];
 export type { Entrega };
 
 /** The first address line: the pick-up point's street address. */
 export const PICKUP_ADDRESS_TEXT = `${environment.pickupAddress.calle}, ${environment.pickupAddress.colonia}`;
+
+function modoEntrega(entrega: Entrega): ModoEntrega {
+  return MODOS_ENTREGA.find((modo) => modo.entrega === entrega)!;
+}
 
 /**
  * The landing screen of the signed-in area: restaurants, dishes and drinks, the dish search, the cart
@@ -87,33 +95,46 @@ export class HomePage implements OnInit {
 
   protected readonly restaurantCardHeight = RESTAURANT_CARD_HEIGHT;
   protected readonly dishCardHeight = DISH_CARD_HEIGHT;
-  protected readonly pestanas: readonly Pestana[] = ['Restaurantes', 'Platillos', 'Destacados'];
-  protected readonly modos = MODOS_ENTREGA;
-  /** The lists, made in a task after the rest of the screen. */
-  protected readonly cuerpoListo = signal(false);
+  protected readonly delivery = modoEntrega('delivery');
+  protected readonly pickup = modoEntrega('pickup');
+  /**
+   * How much of the screen is drawn, each part in a task of its own so that none is long: as the screen
+   * enters (in the router's own long task), only its title bar; in the next task the rest of the frame
+   * that the page's copy of the screen shows (in place before the copy goes, two frames after the
+   * screen's entry); the lists once the requests have started.
+   */
+  protected readonly paso = signal<Paso>(Paso.entrada);
+  protected readonly Paso = Paso;
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);
-  private readonly entrada = viewChild.required<ElementRef<HTMLInputElement>>('entrada');
-
-  constructor() {
-    // The field's input events are heard directly, not through the template: a listener in the template
-    // would have the whole screen checked again on every key. A key changes only what reads the search's
-    // signals, the result list and the number of results (the clear button follows the field's own state).
-    afterNextRender(() => {
-      const entrada = this.entrada().nativeElement;
-      const escribir = () => this.buscar(entrada.value);
-      entrada.addEventListener('input', escribir);
-      this.destroyRef.onDestroy(() => entrada.removeEventListener('input', escribir));
-    });
-  }
+  private readonly entrada = viewChild<ElementRef<HTMLInputElement>>('entrada');
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   ngOnInit(): void {
-    void nextTask().then(() => this.cuerpoListo.set(true));
-    void this.cargarListas();
     this.refrescarCarrito();
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
     let destroyed = false;
+    this.destroyRef.onDestroy(() => {
+      destroyed = true;
+      this.searches.end();
+    });
+    void this.empezar(() => destroyed);
+  }
+
+  /**
+   * What follows the screen's first render, each in a task of its own so none is long, and drawn in it:
+   * the rest of the frame, the requests, then the lists (the page's copy of the screen shows none, so
+   * nothing moves when they come).
+   */
+  private async empezar(destroyed: () => boolean): Promise<void> {
+    await nextTask();
+    if (destroyed()) return;
+    this.dibujar(Paso.marco);
+    this.escucharBusqueda();
+    await nextTask();
+    if (destroyed()) return;
+    void this.cargarListas();
     void this.backend.callAction<SearchList>(
       'platillos',
       [],
@@ -121,16 +142,33 @@ export class HomePage implements OnInit {
         this.searches.end();
         this.searches = this.dishSearch(list);
         console.log(`platillos: ${list.rows.length} para buscar`);
-        if (destroyed) this.searches.end();
+        if (destroyed()) this.searches.end();
       },
       undefined,
       { readBody: (response) => readSearchList(response) },
     );
-    this.destroyRef.onDestroy(() => {
-      destroyed = true;
-      this.searches.end();
-    });
     void this.enviarPlayer();
+    await nextTask();
+    if (!destroyed()) this.dibujar(Paso.listas);
+  }
+
+  /** Draws the screen up to `paso` now, in this task, rather than in a later one. */
+  private dibujar(paso: Paso): void {
+    this.paso.set(paso);
+    this.changeDetector.detectChanges();
+  }
+
+  /**
+   * The field's input events are heard directly, not through the template: a listener in the template
+   * would have the whole screen checked again on every key. A key changes only what reads the search's
+   * signals, the result list and the number of results (the clear button follows the field's own state).
+   */
+  private escucharBusqueda(): void {
+    const entrada = this.entrada()?.nativeElement;
+    if (!entrada) return;
+    const escribir = () => this.buscar(entrada.value);
+    entrada.addEventListener('input', escribir);
+    this.destroyRef.onDestroy(() => entrada.removeEventListener('input', escribir));
   }
 
   /**

@@ -3,7 +3,9 @@
 // times, beside a static page of a heading and a paragraph loaded the same way in the same run. From a
 // trace of each load: the longest task of the page's main thread and the blocking time (each task's time
 // beyond 50 ms, summed) from the first contentful paint until the network has been quiet for 5.5 s (the
-// quiet window Lighthouse waits for: it takes in what the app loads once the page has settled). With BENCH_DETAIL=1, what the longest tasks of each page (over 30 ms) spent their time on; with
+// quiet window Lighthouse waits for: it takes in what the app loads once the page has settled). With
+// BENCH_DETAIL=1, what the longest tasks of each page's middle load (over 30 ms) spent their time on
+// (BENCH_DETAIL=all: of every load); with
 // BENCH_PROFILE=1 also the functions that took the most of each of them (self time, from a CPU profile of
 // the load: build with NG_BUILD_MANGLE=0 for readable names). BENCH_PAGES=/welcome,/login measures only
 // those pages beside the static page.
@@ -17,7 +19,8 @@ import { hottest, mainThread, partsOf, startRecording, stopRecording, tasksOf } 
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
-const DETAIL = PROFILE || process.env['BENCH_DETAIL'] === '1';
+const DETAIL_ALL = process.env['BENCH_DETAIL'] === 'all';
+const DETAIL = PROFILE || DETAIL_ALL || process.env['BENCH_DETAIL'] === '1';
 const ONLY = process.env['BENCH_PAGES']?.split(',');
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 50;
@@ -123,11 +126,14 @@ runBrowserBench('entry-tasks', async (server, browser) => {
       `${p.label.padEnd(26)} | longest task ${longest.toFixed(0)} ms${ratio} [${loads.map((l) => l.longest.toFixed(0)).join(', ')}] | ` +
         `blocking ${blocking.toFixed(0)} ms [${loads.map((l) => l.blocking.toFixed(0)).join(', ')}] | goal ≤ ${GOAL_MS} ms`,
     );
-    if (DETAIL)
-      for (const task of loads[Math.floor(loads.length / 2)].tasks)
+    const described = DETAIL_ALL ? loads : DETAIL ? [loads[Math.floor(loads.length / 2)]] : [];
+    for (const [i, { tasks }] of described.entries()) {
+      if (DETAIL_ALL) console.log(`  load ${i + 1}:`);
+      for (const task of tasks)
         console.log(
           `    at ${task.start.toFixed(0)} ms, ${task.duration.toFixed(0)} ms: ${task.parts}` +
             (task.hot ? `\n      ${task.hot}` : ''),
         );
+    }
   }
 });

@@ -50,8 +50,8 @@ export function dynamicImports(code) {
 
 /**
  * The scripts a lazily loaded screen needs beyond the initial ones: the chunks on the shortest way of
- * dynamic imports from the initial scripts to the first chunk whose code `isScreen` accepts, and
- * everything they import statically. Empty when no chunk is accepted.
+ * dynamic imports from the initial scripts to the first chunk that holds, or imports statically, code
+ * that `isScreen` accepts, and everything they import statically. Empty when no chunk is accepted.
  */
 export function screenScripts(entries, read, isScreen) {
   const initial = initialScripts(entries, read);
@@ -66,7 +66,7 @@ export function screenScripts(entries, read, isScreen) {
       if (seen.has(next)) continue;
       seen.add(next);
       cameFrom.set(next, file);
-      if (isScreen(read(next))) {
+      if (initialScripts([next], read).some((reached) => isScreen(read(reached)))) {
         screen = next;
         break;
       }
@@ -77,4 +77,20 @@ export function screenScripts(entries, read, isScreen) {
   const way = [];
   for (let file = screen; cameFrom.has(file); file = cameFrom.get(file)) way.unshift(file);
   return initialScripts(way, read).filter((file) => !initial.includes(file));
+}
+
+/** The given scripts, each after those of them that it imports statically (cycles broken where found). */
+export function dependenciesFirst(files, read) {
+  const wanted = new Set(files);
+  const seen = new Set();
+  const order = [];
+  const visit = (file) => {
+    if (seen.has(file) || !wanted.has(file)) return;
+    seen.add(file);
+    for (const spec of staticImports(read(file)))
+      visit(posix.normalize(posix.join(posix.dirname(file), spec)));
+    order.push(file);
+  };
+  for (const file of files) visit(file);
+  return order;
 }

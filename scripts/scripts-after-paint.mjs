@@ -6,14 +6,27 @@
 // own): those stages and all they import statically are on the list too. A second list
 // holds the home screen's own modules, which the page asks for beside them on a signed-in start, when
 // it shows the home screen's frame: without it they would be found one round of imports at a time.
-// The start-up's scripts and those of the screens a start opens (home, login) begin with V8's hint that
-// all their functions run at load: they are compiled while they stream in, off the page's thread,
-// instead of one by one on it the first time each is called.
+// The start-up's scripts and those of the screens a start opens (home, login) or that load ahead of use
+// begin with V8's hint that all their functions run at load: they are compiled while they stream in,
+// off the page's thread, instead of one by one on it the first time each is called.
+// A third list names, for each screen the app loads ahead of use (`src/app/next-screens.json`), the
+// scripts it needs beyond the start-up's, each after those it imports: the app runs them one at a time,
+// so no single task evaluates a whole screen with its toolkit components.
 //
 // Usage: node scripts/scripts-after-paint.mjs <build folder>   (the build scripts run it).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import { dynamicImports, entryScripts, initialScripts, screenScripts } from './script-graph.mjs';
+import {
+  dependenciesFirst,
+  dynamicImports,
+  entryScripts,
+  initialScripts,
+  screenScripts,
+} from './script-graph.mjs';
+
+const NEXT_SCREENS = JSON.parse(
+  readFileSync(new URL('../src/app/next-screens.json', import.meta.url), 'utf8'),
+);
 
 /** The home screen's compiled component is the chunk that names its element. */
 const isHomeScreen = (code) => code.includes('"app-home"');
@@ -44,13 +57,20 @@ export function scriptsAfterPaint(root) {
   const login = screenScripts(list, read, isLoginScreen);
   if (!home.length || !login.length)
     throw new Error(`${root}: no home or login screen among the lazy scripts`);
-  markForEagerCompile(root, [...list, ...home, ...login]);
+  const ahead = {};
+  for (const name of new Set(Object.values(NEXT_SCREENS).flat())) {
+    const files = screenScripts(list, read, (code) => code.includes(`"app-${name}"`));
+    if (!files.length) throw new Error(`${root}: no script for the screen ${name}`);
+    ahead[name] = dependenciesFirst(files, read);
+  }
+  markForEagerCompile(root, [...list, ...home, ...login, ...Object.values(ahead).flat()]);
   const rewritten = html
     .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
     .replace(
       `<script src="${main}" type="module"></script>`,
       `<script type="application/json" id="scripts-de-inicio">${JSON.stringify(list)}</script>` +
-        `<script type="application/json" id="scripts-del-inicio">${JSON.stringify(home)}</script>`,
+        `<script type="application/json" id="scripts-del-inicio">${JSON.stringify(home)}</script>` +
+        `<script type="application/json" id="scripts-por-pantalla">${JSON.stringify(ahead)}</script>`,
     );
   writeFileSync(page, rewritten);
 }

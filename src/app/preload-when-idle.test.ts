@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Subject, of } from 'rxjs';
-import { BROWSER_IDLE, PAGE_SETTLED, PreloadWhenIdle } from './preload-when-idle';
+import {
+  BROWSER_IDLE,
+  PAGE_SETTLED,
+  PreloadWhenIdle,
+  SCREEN_SCRIPTS,
+  SCRIPT_LOADER,
+  scriptsNamedBy,
+} from './preload-when-idle';
 
 describe('PreloadWhenIdle', () => {
   let settle: () => void;
@@ -9,8 +16,13 @@ describe('PreloadWhenIdle', () => {
   let url: string;
   /** The browser's idle periods: at once, unless a test holds them. */
   let idle: () => Promise<void>;
+  /** What the script loader was asked, in order. */
+  let asked: string[];
+  let failing: Set<string>;
 
   beforeEach(() => {
+    asked = [];
+    failing = new Set();
     idle = () => Promise.resolve();
     const settled = new Promise<void>((resolve) => (settle = resolve));
     url = '/welcome';
@@ -18,6 +30,20 @@ describe('PreloadWhenIdle', () => {
       providers: [
         { provide: PAGE_SETTLED, useValue: () => settled },
         { provide: BROWSER_IDLE, useValue: () => idle() },
+        {
+          provide: SCREEN_SCRIPTS,
+          useValue: { registro: ['a.js', 'b.js', 'c.js', 'd.js', 'e.js', 'registro.js'] },
+        },
+        {
+          provide: SCRIPT_LOADER,
+          useValue: {
+            fetch: (files: string[]) => asked.push(`fetch ${files.join(' ')}`),
+            run: (file: string) => {
+              asked.push(`run ${file}`);
+              return failing.has(file) ? Promise.reject(new Error('offline')) : Promise.resolve();
+            },
+          },
+        },
         {
           provide: Router,
           useValue: {
@@ -55,7 +81,7 @@ describe('PreloadWhenIdle', () => {
   it.each([
     ['/welcome', ['login', 'registro']],
     ['/welcome?x=1', ['login', 'registro']],
-    ['/members/home', ['ver-restaurante', 'ver-platillo', 'orden']],
+    ['/members/home', ['ver-restaurante', 'ver-platillo', 'orden', 'historial']],
     ['/login', []],
     ['/members/perfil', []],
   ])('from %s loads only the likely next screens %j', async (from, expected) => {
@@ -67,6 +93,7 @@ describe('PreloadWhenIdle', () => {
       'ver-restaurante',
       'ver-platillo',
       'orden',
+      'historial',
       'perfil',
     ];
     expect(await loaded(from, all)).toEqual(expected);
@@ -134,5 +161,64 @@ describe('PreloadWhenIdle', () => {
     await vi.waitFor(() => expect(started).toEqual(paths));
     loads.get('orden')!.complete();
     await Promise.all(ended);
+  });
+
+  it("runs a screen's scripts one per idle period, in their order, before the screen's own load", async () => {
+    const idles: (() => void)[] = [];
+    idle = () => new Promise((resolve) => idles.push(resolve));
+    failing.add('a.js');
+    const ended = new Promise<void>((resolve) =>
+      strategy
+        .preload({ path: 'registro' }, () => {
+          asked.push('load registro');
+          return of(true);
+        })
+        .subscribe({ complete: resolve }),
+    );
+    settle();
+    // The modal and overlay code take the first turns; each later turn waits for an idle period, runs
+    // one script and asks for the one four ahead of it.
+    const turns = [
+      [],
+      [],
+      ['fetch a.js b.js c.js d.js', 'run a.js'],
+      ['fetch e.js', 'run b.js'],
+      ['fetch registro.js', 'run c.js'],
+      ['run d.js'],
+      ['run e.js'],
+      ['run registro.js'],
+    ];
+    const expected: string[] = [];
+    for (const turn of turns) {
+      await vi.waitFor(() => expect(idles.length).toBe(1));
+      expected.push(...turn);
+      expect(asked).toEqual(expected);
+      idles.shift()!();
+    }
+    await ended;
+    expect(asked.at(-1)).toBe('load registro');
+  });
+
+  it.each([
+    ['a list', '{"registro":["chunk-A1.js","chunk_b-2.js"]}', { registro: ['chunk-A1.js', 'chunk_b-2.js'] }],
+    ['no list', null, {}],
+    ['broken JSON', '{"registro":', {}],
+    ['not an object', '["chunk-A.js"]', {}],
+    [
+      'a path or a query',
+      '{"a":["../x.js"],"b":["https://x.test/y.js"],"c":["y.js?v=1"],"d":["ok.js"]}',
+      { d: ['ok.js'] },
+    ],
+    ['names of the wrong type', '{"a":"x.js","b":[1],"c":null}', {}],
+  ])('reads the scripts the page names: %s', (_, json, expected) => {
+    const page = document.implementation.createHTMLDocument();
+    if (json !== null) {
+      const list = page.createElement('script');
+      list.type = 'application/json';
+      list.id = 'scripts-por-pantalla';
+      list.textContent = json;
+      page.body.append(list);
+    }
+    expect(scriptsNamedBy(page)).toEqual(expected);
   });
 });

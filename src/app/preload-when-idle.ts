@@ -3,16 +3,64 @@ import { type PreloadingStrategy, type Route, Router } from '@angular/router';
 import { type Observable, catchError, from, lastValueFrom, of } from 'rxjs';
 import { OVERLAY_CODE } from './core/app-overlays';
 import { MODAL_CODE } from './core/modal-opener';
+import nextScreens from './next-screens.json';
 
 /**
  * The screens a customer most likely opens next from each screen, by their route paths: only these
  * load ahead of use. The members area's dish, restaurant and checkout screens also open as modal
- * screens, from the same code.
+ * screens, from the same code. Each route's component is `app-<path>`: the build looks their scripts up
+ * by it.
  */
-export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
-  '/welcome': ['login', 'registro'],
-  '/members/home': ['ver-restaurante', 'ver-platillo', 'orden'],
-};
+export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = nextScreens;
+
+/**
+ * The built scripts of each screen that loads ahead of use, by its route path, each after those it
+ * imports: the build names them in the page. Empty where the page names none (a development build).
+ */
+export const SCREEN_SCRIPTS = new InjectionToken<Readonly<Record<string, readonly string[]>>>(
+  'SCREEN_SCRIPTS',
+  { providedIn: 'root', factory: () => scriptsNamedBy(document) },
+);
+
+/** A script file of the build, by the name the page gives it: nothing with a path or a query. */
+const SCRIPT_FILE = /^[\w-]+\.js$/;
+
+export function scriptsNamedBy(page: Document): Record<string, readonly string[]> {
+  const named: Record<string, readonly string[]> = {};
+  let list: unknown;
+  try {
+    list = JSON.parse(page.getElementById('scripts-por-pantalla')?.textContent ?? '{}');
+  } catch {
+    return named;
+  }
+  if (!list || typeof list !== 'object') return named;
+  for (const [path, files] of Object.entries(list))
+    if (Array.isArray(files) && files.every((file) => typeof file === 'string' && SCRIPT_FILE.test(file)))
+      named[path] = files as string[];
+  return named;
+}
+
+/** How many of a screen's scripts are being fetched while one is run. */
+const FETCHED_AHEAD = 4;
+
+/** Fetches scripts of the build without running them, and runs one (with what it imports). */
+export const SCRIPT_LOADER = new InjectionToken<{
+  fetch(files: readonly string[]): void;
+  run(file: string): Promise<unknown>;
+}>('SCRIPT_LOADER', {
+  providedIn: 'root',
+  factory: () => ({
+    fetch: (files) => {
+      for (const file of files) {
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = new URL(file, document.baseURI).href;
+        document.head.append(link);
+      }
+    },
+    run: (file) => import(/* @vite-ignore */ new URL(file, document.baseURI).href),
+  }),
+});
 
 /**
  * The network counts as idle once no request has ended for this long: a customer takes longer than
@@ -65,13 +113,16 @@ function networkQuiet(): Promise<void> {
  * Loads the screens that are likely next from the screen just reached (the router asks after every
  * navigation), and only once the page has settled, so their scripts never compete with the first
  * screen's own scripts, answers and pictures. One load at a time, each in an idle period after the one
- * before has ended: every chunk's evaluation is a short task of its own, never two at once.
+ * before has ended, and a screen's scripts one at a time too (fetched a few ahead): every
+ * script's evaluation is a short task of its own, never a whole screen's at once.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
   private readonly router = inject(Router);
   private readonly settled = inject(PAGE_SETTLED);
   private readonly idle = inject(BROWSER_IDLE);
+  private readonly scripts = inject(SCREEN_SCRIPTS);
+  private readonly loader = inject(SCRIPT_LOADER);
   /** Ends when the last load asked for has ended, loaded or not. */
   private queue: Promise<unknown> = Promise.resolve();
   /** The loads asked for that have not ended. */
@@ -86,6 +137,17 @@ export class PreloadWhenIdle implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const screen = this.router.url.split(/[?#]/)[0];
     if (!route.path || !NEXT_SCREENS[screen]?.includes(route.path)) return of(null);
+    const files = this.scripts[route.path] ?? [];
+    files.forEach((file, i) => {
+      // A script that fails here fails again in the screen's own load, which then reports it.
+      void this.inTurn(() => {
+        // A few requests ahead of the one run: each request costs the page's thread a little too.
+        const ahead =
+          i === 0 ? files.slice(0, FETCHED_AHEAD) : files.slice(i + FETCHED_AHEAD - 1, i + FETCHED_AHEAD);
+        if (ahead.length) this.loader.fetch(ahead);
+        return this.loader.run(file);
+      }).catch(() => undefined);
+    });
     return from(this.inTurn(() => lastValueFrom(load(), { defaultValue: null }))).pipe(
       catchError(() => of(null)),
     );

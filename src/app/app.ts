@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthenticationService } from './core/authentication-service';
 import { focusEnteredScreen, watchOverlays } from './core/overlay-focus';
 import { PushService } from './core/push-service';
-import { nextTask } from './next-task';
+import { inTasksOfTheirOwn } from './next-task';
 import { removePageCopies } from './shared/page-copies';
 
 @Component({
@@ -43,18 +43,20 @@ export class App {
    * toolkit's app, its router outlet; the first navigation starts in the task after the outlet's, so the
    * first screen has its outlet to enter.
    */
-  private async drawInSteps(stopped: AbortSignal): Promise<void> {
-    await nextTask();
-    if (stopped.aborted) return;
-    this.watchSession(stopped);
-    for (const shown of [this.appShown, this.outletShown]) {
-      await nextTask();
-      if (stopped.aborted) return;
+  private drawInSteps(stopped: AbortSignal): Promise<void> {
+    const draw = (shown: typeof this.appShown) => () => {
       shown.set(true);
       this.changeDetector.detectChanges();
-    }
-    await nextTask();
-    if (!stopped.aborted) this.router.initialNavigation();
+    };
+    return inTasksOfTheirOwn(
+      () => !stopped.aborted,
+      [
+        () => this.watchSession(stopped),
+        draw(this.appShown),
+        draw(this.outletShown),
+        () => this.router.initialNavigation(),
+      ],
+    );
   }
 
   /** The push id kept, a sign-out leading back to welcome, and the overlays watched for focus. */

@@ -9,6 +9,18 @@ export function nextTask(): Promise<void> {
 }
 
 /**
+ * Runs each step in a task of its own, one after the other, for as long as `going()` holds (a screen
+ * that is taken away stops where it is): a screen drawn in parts this way never has one long task.
+ */
+export async function inTasksOfTheirOwn(going: () => boolean, steps: readonly (() => void)[]): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    if (!going()) return;
+    step();
+  }
+}
+
+/**
  * `value` in a task of its own. A lazily loaded screen handed over this way is made in the task after the
  * one that ran its module, instead of both in one long task.
  */

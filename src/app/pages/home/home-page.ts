@@ -12,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { nextTask } from '../../next-task';
+import { inTasksOfTheirOwn } from '../../next-task';
 import { statusIs } from '../../core/action-status';
 import type { AnswerRecord } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
@@ -114,12 +114,8 @@ export class HomePage implements OnInit {
     this.refrescarCarrito();
     const subscription = this._pedido.subject$.subscribe(() => void this.recargarDireccion());
     this.destroyRef.onDestroy(() => subscription.unsubscribe());
-    let destroyed = false;
-    this.destroyRef.onDestroy(() => {
-      destroyed = true;
-      this.searches.end();
-    });
-    void this.empezar(() => destroyed);
+    this.destroyRef.onDestroy(() => this.searches.end());
+    void this.empezar();
   }
 
   /**
@@ -127,29 +123,31 @@ export class HomePage implements OnInit {
    * the rest of the frame, the requests, then the lists (the page's copy of the screen shows none, so
    * nothing moves when they come).
    */
-  private async empezar(destroyed: () => boolean): Promise<void> {
-    await nextTask();
-    if (destroyed()) return;
-    this.dibujar(Paso.marco);
-    this.escucharBusqueda();
-    await nextTask();
-    if (destroyed()) return;
-    void this.cargarListas();
-    void this.backend.callAction<SearchList>(
-      'platillos',
-      [],
-      (list) => {
-        this.searches.end();
-        this.searches = this.dishSearch(list);
-        console.log(`platillos: ${list.rows.length} para buscar`);
-        if (destroyed()) this.searches.end();
+  private empezar(): Promise<void> {
+    const going = () => !this.destroyRef.destroyed;
+    return inTasksOfTheirOwn(going, [
+      () => {
+        this.dibujar(Paso.marco);
+        this.escucharBusqueda();
       },
-      undefined,
-      { readBody: (response) => readSearchList(response) },
-    );
-    void this.enviarPlayer();
-    await nextTask();
-    if (!destroyed()) this.dibujar(Paso.listas);
+      () => {
+        void this.cargarListas();
+        void this.backend.callAction<SearchList>(
+          'platillos',
+          [],
+          (list) => {
+            this.searches.end();
+            this.searches = this.dishSearch(list);
+            console.log(`platillos: ${list.rows.length} para buscar`);
+            if (!going()) this.searches.end();
+          },
+          undefined,
+          { readBody: (response) => readSearchList(response) },
+        );
+        void this.enviarPlayer();
+      },
+      () => this.dibujar(Paso.listas),
+    ]);
   }
 
   /** Draws the screen up to `paso` now, in this task, rather than in a later one. */

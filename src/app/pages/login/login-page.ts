@@ -23,7 +23,7 @@ import { BackBar } from '../../shared/back-bar';
 import { PasswordEye } from '../../shared/password-eye';
 import { logStatus } from '../../shared/log-status';
 import { TextField } from '../../shared/text-field';
-import { nextTask } from '../../next-task';
+import { inTasksOfTheirOwn } from '../../next-task';
 
 /** What a successful login stores, in this order: the key and the answer's member it holds. */
 export const CUSTOMER_KEYS = [
@@ -84,13 +84,12 @@ export class LoginPage {
     void this.drawParts();
   }
 
-  private async drawParts(): Promise<void> {
-    for (let parte = 2; parte <= LOGIN_PARTS; parte += 1) {
-      await nextTask();
-      if (this.destroyRef.destroyed) return;
-      this.partes.set(parte);
+  private drawParts(): Promise<void> {
+    const parts = Array.from({ length: LOGIN_PARTS - 1 }, (_, i) => () => {
+      this.partes.set(i + 2);
       this.changeDetector.detectChanges();
-    }
+    });
+    return inTasksOfTheirOwn(() => !this.destroyRef.destroyed, parts);
   }
 
   protected togglePassword(): void {

@@ -6,12 +6,13 @@
 // own): those stages and all they import statically are on the list too. A second list
 // holds the home screen's own modules, which the page asks for beside them on a signed-in start, when
 // it shows the home screen's frame: without it they would be found one round of imports at a time.
-// The start-up's scripts and those of the screens a start opens (home, login) or that load ahead of use
-// begin with V8's hint that all their functions run at load: they are compiled while they stream in,
-// off the page's thread, instead of one by one on it the first time each is called.
-// A third list names, for each screen the app loads ahead of use (`src/app/next-screens.json`), the
-// scripts it needs beyond the start-up's, each after those it imports: the app runs them one at a time,
-// so no single task evaluates a whole screen with its toolkit components.
+// The start-up's scripts and those of the screens a start opens (home, login) begin with V8's hint that
+// all their functions run at load: they are compiled while they stream in, off the page's thread,
+// instead of one by one on it the first time each is called.
+// A third list names, for the screens the app loads ahead of use in parts (`loadedInParts` in
+// `src/app/next-screens.json`), the scripts each needs beyond the start-up's, each after those it
+// imports: the app runs them one at a time, so no single task evaluates a whole screen with its toolkit
+// components.
 //
 // Usage: node scripts/scripts-after-paint.mjs <build folder>   (the build scripts run it).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -58,12 +59,12 @@ export function scriptsAfterPaint(root) {
   if (!home.length || !login.length)
     throw new Error(`${root}: no home or login screen among the lazy scripts`);
   const ahead = {};
-  for (const name of new Set(Object.values(NEXT_SCREENS).flat())) {
+  for (const name of NEXT_SCREENS.loadedInParts) {
     const files = screenScripts(list, read, (code) => code.includes(`"app-${name}"`));
     if (!files.length) throw new Error(`${root}: no script for the screen ${name}`);
     ahead[name] = dependenciesFirst(files, read);
   }
-  markForEagerCompile(root, [...list, ...home, ...login, ...Object.values(ahead).flat()]);
+  markForEagerCompile(root, [...list, ...home, ...login]);
   const rewritten = html
     .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
     .replace(

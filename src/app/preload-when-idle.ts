@@ -11,11 +11,14 @@ import nextScreens from './next-screens.json';
  * screens, from the same code. Each route's component is `app-<path>`: the build looks their scripts up
  * by it.
  */
-export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = nextScreens;
+export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = nextScreens.screens;
 
 /**
- * The built scripts of each screen that loads ahead of use, by its route path, each after those it
- * imports: the build names them in the page. Empty where the page names none (a development build).
+ * The built scripts of the screens that load ahead of use in parts (`loadedInParts`), by route path, each
+ * after those it imports: the build names them in the page. Empty where the page names none (a
+ * development build). The welcome screen's next screens bring the toolkit's form components, whose code
+ * evaluated at once is one long task; home's next screens load whole, which Lighthouse's simulation
+ * measured shorter.
  */
 export const SCREEN_SCRIPTS = new InjectionToken<Readonly<Record<string, readonly string[]>>>(
   'SCREEN_SCRIPTS',

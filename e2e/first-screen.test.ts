@@ -251,6 +251,31 @@ test.describe('the first screen from the page itself', () => {
     expect(await preloads()).toEqual(expect.arrayContaining(home));
   });
 
+  test("once welcome has settled, the sign-up and login screens' scripts, listed each after what it imports, are loaded, and sign-up opens from them", async ({
+    page,
+  }) => {
+    const inParts = startUpList(built('index.html'), 'scripts-por-pantalla') as Record<string, string[]>;
+    const start = startUp('scripts-de-inicio');
+    for (const [screen, files] of Object.entries(inParts)) {
+      expect(files.filter((file) => built(file).includes(`"app-${screen}"`)).length, screen).toBe(1);
+      files.forEach((file, i) => expectImportsAmong([file], [...start, ...files.slice(0, i)]));
+    }
+    const wanted = new Set([...inParts['login'], ...inParts['registro']]);
+    const requested = new Set<string>();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.slice(1);
+      if (wanted.has(file)) requested.add(file);
+    });
+    await page.goto('/welcome');
+    await expect(page.locator('app-welcome')).toBeVisible();
+    await expect.poll(() => wanted.size - requested.size, { timeout: 30_000 }).toBe(0);
+    await page.getByRole('button', { name: 'Crear tu cuenta' }).click();
+    await expect(page.locator('app-registro')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test("the production page is the same page with the provider's card library, which holds no paint", () => {
     const demo = readFileSync('src/index.html', 'utf8');
     const production = productionPage(demo, 'https://api.example.mx');

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Subject, of } from 'rxjs';
+import { type Observable, Subject, of } from 'rxjs';
 import {
   BROWSER_IDLE,
   PAGE_SETTLED,
@@ -57,20 +57,19 @@ describe('PreloadWhenIdle', () => {
     strategy = TestBed.inject(PreloadWhenIdle);
   });
 
+  /** Asks the strategy to preload `path` with `load`; resolves once that preload has ended. */
+  const preloaded = (path: string, load: () => Observable<unknown>) =>
+    new Promise<void>((resolve) => strategy.preload({ path }, load).subscribe({ complete: resolve }));
+
   /** Which of the paths the strategy loads from the screen at `from`, once the page has settled. */
   async function loaded(from: string, paths: string[]): Promise<string[]> {
     url = from;
     const done: string[] = [];
-    const runs = paths.map(
-      (path) =>
-        new Promise<void>((resolve) =>
-          strategy
-            .preload({ path }, () => {
-              done.push(path);
-              return of(true);
-            })
-            .subscribe({ complete: resolve }),
-        ),
+    const runs = paths.map((path) =>
+      preloaded(path, () => {
+        done.push(path);
+        return of(true);
+      }),
     );
     expect(done).toEqual([]);
     settle();
@@ -128,17 +127,12 @@ describe('PreloadWhenIdle', () => {
     const started: string[] = [];
     const loads = new Map<string, Subject<unknown>>();
     const paths = ['ver-restaurante', 'ver-platillo', 'orden'];
-    const ended = paths.map(
-      (path) =>
-        new Promise<void>((resolve) =>
-          strategy
-            .preload({ path }, () => {
-              started.push(path);
-              loads.set(path, new Subject());
-              return loads.get(path)!;
-            })
-            .subscribe({ complete: resolve }),
-        ),
+    const ended = paths.map((path) =>
+      preloaded(path, () => {
+        started.push(path);
+        loads.set(path, new Subject());
+        return loads.get(path)!;
+      }),
     );
     settle();
     // The modal screens' code first, on the settled page; then the overlays' code, then the screens.
@@ -167,14 +161,10 @@ describe('PreloadWhenIdle', () => {
     const idles: (() => void)[] = [];
     idle = () => new Promise((resolve) => idles.push(resolve));
     failing.add('a.js');
-    const ended = new Promise<void>((resolve) =>
-      strategy
-        .preload({ path: 'registro' }, () => {
-          asked.push('load registro');
-          return of(true);
-        })
-        .subscribe({ complete: resolve }),
-    );
+    const ended = preloaded('registro', () => {
+      asked.push('load registro');
+      return of(true);
+    });
     settle();
     // The modal and overlay code take the first turns; each later turn waits for an idle period, runs
     // one script and asks for the one four ahead of it.

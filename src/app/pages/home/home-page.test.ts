@@ -45,7 +45,7 @@ describe('HomePage', () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     // The screen is drawn in a few tasks, its lists last.
-    while (fixture.componentInstance['paso']() !== Paso.listas) await settle();
+    while (fixture.componentInstance['paso']() !== Paso.filas) await settle();
     await fixture.whenStable();
     // The search list is read from its answer's body, a few tasks later.
     await settle();
@@ -103,7 +103,7 @@ describe('HomePage', () => {
     },
   );
 
-  it('is drawn in short steps: its title bar, then its frame, then the requests, then the lists', async () => {
+  it('is drawn in short steps: its title bar, its frame in two parts, the requests a few at a time, then the lists', async () => {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
@@ -117,7 +117,7 @@ describe('HomePage', () => {
         'app-virtual-list',
       ].filter((selector) => element.querySelector(selector));
     const steps: [string[], number][] = [[drawn(), backend.sent.length]];
-    while (fixture.componentInstance['paso']() !== Paso.listas) {
+    while (fixture.componentInstance['paso']() !== Paso.filas) {
       await settle();
       steps.push([drawn(), backend.sent.length]);
     }
@@ -126,8 +126,13 @@ describe('HomePage', () => {
     const frame = ['.perfil', 'app-tab-bar', '.entrega', 'input[type="search"]', '[role="tab"]'];
     expect(steps).toEqual([
       [['.perfil'], 0],
+      [['.perfil', '.entrega', 'input[type="search"]'], 0],
       [frame, 0],
+      [frame, 1],
+      [frame, 2],
+      [frame, 3],
       [frame, 5],
+      [[...frame, 'app-virtual-list'], 5],
       [[...frame, 'app-virtual-list'], 5],
       [[...frame, 'app-virtual-list'], 5],
     ]);

@@ -16,7 +16,7 @@ import { inTasksOfTheirOwn } from '../../next-task';
 import { statusIs } from '../../core/action-status';
 import type { AnswerRecord } from '../../core/answer-shape';
 import { AppOverlays } from '../../core/app-overlays';
-import { BackendClient, type CallOptions } from '../../core/backend-client';
+import { BackendClient } from '../../core/backend-client';
 import { readRecordList } from '../../core/json-off-thread';
 import { LocalStore } from '../../core/local-store';
 import { ModalId } from '../../core/modal-ids';
@@ -43,7 +43,7 @@ import { isZeroId } from './zero-id';
 export type Pestana = 'Restaurantes' | 'Platillos' | 'Destacados';
 
 /** The parts of the screen in the order they are drawn (see `HomePage.paso`). */
-export const Paso = { entrada: 0, marco: 1, listas: 2 } as const;
+export const Paso = { entrada: 0, marco: 1, pestanas: 2, listas: 3, filas: 4 } as const;
 export type Paso = (typeof Paso)[keyof typeof Paso];
 export type { Entrega };
 
@@ -99,12 +99,15 @@ export class HomePage implements OnInit {
   protected readonly pickup = modoEntrega('pickup');
   /**
    * How much of the screen is drawn, each part in a task of its own so that none is long: as the screen
-   * enters (in the router's own long task), only its title bar; in the next task the rest of the frame
-   * that the page's copy of the screen shows (in place before the copy goes, two frames after the
-   * screen's entry); the lists once the requests have started.
+   * enters (in the router's own long task), only its title bar; in the next two tasks the rest of the
+   * frame that the page's copy of the screen shows (in place before the copy goes, two frames after the
+   * screen's entry): the delivery switch and the search, then the tabs and the tab bar; once the
+   * requests have started, the lists, and in the next task their first rows.
    */
   protected readonly paso = signal<Paso>(Paso.entrada);
   protected readonly Paso = Paso;
+  /** What a list shows before its rows are drawn. */
+  protected readonly sinFilas: RecordList = [];
   /** Whether the focus is in the search field, its buttons or its results: its cancel button shows meanwhile. */
   protected readonly busquedaEnfocada = signal(false);
   private readonly entrada = viewChild<ElementRef<HTMLInputElement>>('entrada');
@@ -120,8 +123,9 @@ export class HomePage implements OnInit {
 
   /**
    * What follows the screen's first render, each in a task of its own so none is long, and drawn in it:
-   * the rest of the frame, the requests, then the lists (the page's copy of the screen shows none, so
-   * nothing moves when they come).
+   * the rest of the frame in two parts, the requests (a few to a task: each costs the page a few
+   * milliseconds to send), then the lists, then their rows (the page's copy of the screen shows none,
+   * so nothing moves when they come).
    */
   private empezar(): Promise<void> {
     const going = () => !this.destroyRef.destroyed;
@@ -130,8 +134,9 @@ export class HomePage implements OnInit {
         this.dibujar(Paso.marco);
         this.escucharBusqueda();
       },
+      () => this.dibujar(Paso.pestanas),
+      ...this.pedidosListas.map((pedir) => () => void pedir()),
       () => {
-        void this.cargarListas();
         void this.backend.callAction<SearchList>(
           'platillos',
           [],
@@ -147,6 +152,7 @@ export class HomePage implements OnInit {
         void this.enviarPlayer();
       },
       () => this.dibujar(Paso.listas),
+      () => this.dibujar(Paso.filas),
     ]);
   }
 
@@ -169,48 +175,28 @@ export class HomePage implements OnInit {
     this.destroyRef.onDestroy(() => entrada.removeEventListener('input', escribir));
   }
 
-  /**
-   * The restaurants, the dishes and the drinks, each shown as soon as its answer is in; done when the
-   * three requests have ended, answered or not.
-   */
+  /** The three lists' requests, in the order they are sent: each list is shown as soon as its answer is in. */
+  private readonly pedidosListas: readonly (() => Promise<unknown>)[] = [
+    () =>
+      this.cargarLista('cargar_negocios', this.restaurantes, 'No tenemos ningún restaurante disponible 😔'),
+    () => this.cargarLista('todos_platillos', this.platillos, 'Ha ocurrido un error. Intenta más tarde'),
+    () => this.cargarLista('todos_bebidas', this.bebidas, 'Servicio no disponible.'),
+  ];
+
+  /** The restaurants, the dishes and the drinks; done when the three requests have ended, answered or not. */
   private cargarListas(): Promise<unknown> {
-    // A large list stays packed in the worker's answer: the page reads only the records of the rows drawn.
-    const packed: CallOptions = { readBody: (response) => readRecordList(response) };
-    return Promise.all([
-      this.backend.callAction(
-        'cargar_negocios',
-        [],
-        (answer) =>
-          this.tomarLista(
-            'cargar_negocios',
-            answer,
-            this.restaurantes,
-            'No tenemos ningún restaurante disponible 😔',
-          ),
-        undefined,
-        packed,
-      ),
-      this.backend.callAction(
-        'todos_platillos',
-        [],
-        (answer) =>
-          this.tomarLista(
-            'todos_platillos',
-            answer,
-            this.platillos,
-            'Ha ocurrido un error. Intenta más tarde',
-          ),
-        undefined,
-        packed,
-      ),
-      this.backend.callAction(
-        'todos_bebidas',
-        [],
-        (answer) => this.tomarLista('todos_bebidas', answer, this.bebidas, 'Servicio no disponible.'),
-        undefined,
-        packed,
-      ),
-    ]);
+    return Promise.all(this.pedidosListas.map((pedir) => pedir()));
+  }
+
+  private cargarLista(action: string, list: WritableSignal<RecordList>, aviso: string): Promise<unknown> {
+    return this.backend.callAction(
+      action,
+      [],
+      (answer) => this.tomarLista(action, answer, list, aviso),
+      undefined,
+      // A large list stays packed in the worker's answer: the page reads only the records of the rows drawn.
+      { readBody: (response) => readRecordList(response) },
+    );
   }
 
   /** Pull-to-refresh: the three lists load again as at the opening, a way out of a failed load. */

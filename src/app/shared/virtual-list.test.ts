@@ -74,8 +74,10 @@ describe('VirtualList', () => {
       list.dispatchEvent(new Event('scroll'));
       await fixture.whenStable();
     };
+    // The report comes in the frame; the list takes it in the task after.
     const layOut = async (heights: (text: string) => number) => {
       FakeResizeObserver.last.report(heights);
+      await new Promise((resolve) => setTimeout(resolve));
       await fixture.whenStable();
     };
     const state = () => ({
@@ -83,6 +85,8 @@ describe('VirtualList', () => {
       offset: (list.querySelector('.filas') as HTMLElement).style.transform,
       drawn: drawnIn(list),
     });
+    // The page laid out: the list reads its real view, as on the observer's first report.
+    await scroll(0);
     return { fixture, list, first, scroll, layOut, state };
   }
 
@@ -94,9 +98,9 @@ describe('VirtualList', () => {
   it('places the rows from the estimate grown with the text scale; draws the view, then its buffer', async () => {
     document.documentElement.style.fontSize = '32px';
     const { first, state } = await open(named(40));
-    // Rows of 200 px: the 300 px in view, then 360 px beyond them too.
+    // Rows of 200 px: first half the window's 300 px; once laid out, the 300 px in view and 360 px beyond.
     expect(state().total).toBe(8000);
-    expect(first).toEqual(named(2).map((row) => row.name));
+    expect(first).toEqual(named(1).map((row) => row.name));
     expect(state().drawn).toEqual(named(4).map((row) => row.name));
   });
 

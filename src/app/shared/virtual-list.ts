@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -102,9 +103,13 @@ export class VirtualList<T> {
   private readonly measured = new Map<number, number>();
   /** Counts the changes of `measured`, which is no signal itself. */
   private readonly measures = signal(0);
-  /** Until the page is laid out, the window's height from the list's top: rows enough for any place. */
+  /**
+   * Until the page is laid out, half the window's height from the list's top: about the rows in view of
+   * a list beneath its screen's header, drawn in a short task. Once the page is laid out the real view
+   * is read, and what of it is not drawn yet follows in a task of its own.
+   */
   private readonly view = signal<View>(
-    { top: 0, height: window.innerHeight },
+    { top: 0, height: window.innerHeight / 2 },
     { equal: (a, b) => a.top === b.top && a.height === b.height },
   );
   /** The buffer beyond the view: none until the first rows are drawn. */
@@ -119,6 +124,10 @@ export class VirtualList<T> {
   private bufferAsked = false;
   private bufferFrame = 0;
   private bufferTimer: ReturnType<typeof setTimeout> | undefined;
+  private laidOutTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether a report since the last drawing changed a row's height. */
+  private remeasured = false;
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly observer =
     typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
 
@@ -176,6 +185,7 @@ export class VirtualList<T> {
       this.observer?.disconnect();
       cancelAnimationFrame(this.bufferFrame);
       clearTimeout(this.bufferTimer);
+      clearTimeout(this.laidOutTimer);
     });
   }
 
@@ -210,11 +220,26 @@ export class VirtualList<T> {
   private drawBufferAfterPaint(): void {
     this.bufferAsked = true;
     this.bufferFrame = requestAnimationFrame(
-      () => (this.bufferTimer = setTimeout(() => this.buffer.set(BUFFER_PX))),
+      () =>
+        (this.bufferTimer = setTimeout(() => {
+          this.buffer.set(BUFFER_PX);
+          this.drawNow();
+        })),
     );
   }
 
-  /** The observer's report, after the page was laid out: the rows' heights and the list's place in view. */
+  /**
+   * Draws what the list's own state now asks for, in this task. Left to the app's next render, it could
+   * come in an animation frame, and lengthen the task that lays that frame out and paints it.
+   */
+  private drawNow(): void {
+    this.changeDetector.detectChanges();
+  }
+
+  /**
+   * The observer's report, after the page was laid out: the rows' heights and the list's place in view,
+   * taken in a task after the frame (the report comes inside it) and drawn there.
+   */
   private resized(entries: readonly ResizeObserverEntry[]): void {
     let changed = false;
     for (const entry of entries) {
@@ -224,8 +249,14 @@ export class VirtualList<T> {
       this.heightOf.set(entry.target, height);
       changed = this.take(index, height) || changed;
     }
-    if (changed) this.measures.update((count) => count + 1);
-    this.readView();
+    this.remeasured ||= changed;
+    clearTimeout(this.laidOutTimer);
+    this.laidOutTimer = setTimeout(() => {
+      if (this.remeasured) this.measures.update((count) => count + 1);
+      this.remeasured = false;
+      this.readView();
+      this.drawNow();
+    });
   }
 
   /** Keeps a row's measured height; whether it changes the layout. */

@@ -22,10 +22,11 @@ const PROFILE = process.env['BENCH_PROFILE'] === '1';
 const DETAIL_ALL = process.env['BENCH_DETAIL'] === 'all';
 const DETAIL = PROFILE || DETAIL_ALL || process.env['BENCH_DETAIL'] === '1';
 const ONLY = process.env['BENCH_PAGES']?.split(',');
-const CPU_SLOWDOWN = 4;
+/** BENCH_CPU=1 watches the page unthrottled, as Lighthouse records it before simulating a slower phone. */
+const CPU_SLOWDOWN = Number(process.env['BENCH_CPU'] ?? 4);
 const GOAL_MS = 50;
-/** The tasks BENCH_DETAIL describes: the longest few of those over 30 ms. */
-const DETAIL_FROM_US = 30_000;
+/** The tasks BENCH_DETAIL describes: the longest few of those over 30 ms (at 4×; in proportion at another rate). */
+const DETAIL_FROM_US = (30_000 * CPU_SLOWDOWN) / 4;
 const DETAIL_TASKS = 8;
 
 const STATIC_PAGE = `<!doctype html>

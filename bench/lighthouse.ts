@@ -89,6 +89,11 @@ async function audit(url: string, session?: [string, string][]): Promise<Figures
         join(REPORTS, `${String(++reportCount).padStart(2, '0')}${name}.json`),
         JSON.stringify(lhr),
       );
+      if (process.env['BENCH_TRACES'])
+        writeFileSync(
+          join(REPORTS, `${String(reportCount).padStart(2, '0')}${name}.trace.json`),
+          JSON.stringify((result.artifacts as { Trace?: unknown }).Trace ?? null),
+        );
     }
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;

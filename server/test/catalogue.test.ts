@@ -38,7 +38,7 @@ describe('catalogue lists', () => {
         'foto',
         'abierto',
       ]);
-      assert.match(restaurant.foto, /^\/img\/negocios\/[a-z-]+\.webp$/);
+      assert.match(restaurant.foto, /^\/img\/negocios\/[a-z-]+\.svg$/);
     }
     const shut = restaurants.filter((r) => r.abierto !== 'false');
     assert.deepEqual(shut, [closed()]);
@@ -79,7 +79,7 @@ describe('info_negocio', () => {
       id_negocio: String(burgers.id_negocio),
     })) as RestaurantDetailRecord;
     assert.equal(detail.costo_entrega, 35);
-    assert.match(detail.portada, /^\/img\/portadas\/.+\.webp$/);
+    assert.match(detail.portada, /^\/img\/portadas\/.+\.svg$/);
     assert.equal(typeof detail.telefono, 'string');
     assert.ok(detail.menu.length >= 3);
     assert.equal(detail.menu[0]!.nombre, 'Burgería');
@@ -124,7 +124,7 @@ describe('detalle_platillo', () => {
 });
 
 describe('pictures', () => {
-  test('every picture the catalogue names is served as WebP, its SVG drawing beside it', async () => {
+  test('every picture the catalogue names is served as SVG', async () => {
     const details = await Promise.all(
       restaurants.map(
         async (r) =>
@@ -141,12 +141,8 @@ describe('pictures', () => {
     for (const url of urls) {
       const response = await server.app.inject({ method: 'GET', url });
       assert.equal(response.statusCode, 200, url);
-      assert.equal(response.headers['content-type'], 'image/webp', url);
-      assert.equal(response.rawPayload.subarray(8, 12).toString('latin1'), 'WEBP', url);
-      // Stored catalogues that name the drawings keep their pictures.
-      const drawing = await server.app.inject({ method: 'GET', url: url.replace(/\.webp$/, '.svg') });
-      assert.equal(drawing.headers['content-type'], 'image/svg+xml', url);
-      assert.match(drawing.body, /<svg[\s\S]*<\/svg>\s*$/, url);
+      assert.equal(response.headers['content-type'], 'image/svg+xml', url);
+      assert.match(response.body, /<svg[\s\S]*<\/svg>\s*$/, url);
     }
   });
 });

@@ -79,6 +79,9 @@ async function audit(url: string, session?: [string, string][]): Promise<Figures
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility'],
       disableStorageReset: Boolean(session),
+      ...(process.env['BENCH_TRACES'] === 'samples'
+        ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' }
+        : {}),
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;

@@ -140,19 +140,28 @@ export class PreloadWhenIdle implements PreloadingStrategy {
     const screen = this.router.url.split(/[?#]/)[0];
     if (!route.path || !NEXT_SCREENS[screen]?.includes(route.path)) return of(null);
     const files = this.scripts[route.path] ?? [];
-    files.forEach((file, i) => {
+    // One turn for the whole screen: the router asks in the task that makes a screen, so asking costs
+    // little there, and the turn walks the scripts itself.
+    return from(
+      this.inTurn(async () => {
+        await this.runOneByOne(files);
+        return lastValueFrom(load(), { defaultValue: null });
+      }),
+    ).pipe(catchError(() => of(null)));
+  }
+
+  /** Runs the scripts one per idle period, in their order, fetched a few ahead; ends in an idle period. */
+  private async runOneByOne(files: readonly string[]): Promise<void> {
+    for (const [i, file] of files.entries()) {
+      if (i > 0) await this.idle();
+      // A few requests ahead of the one run: each request costs the page's thread a little too.
+      const ahead =
+        i === 0 ? files.slice(0, FETCHED_AHEAD) : files.slice(i + FETCHED_AHEAD - 1, i + FETCHED_AHEAD);
+      if (ahead.length) this.loader.fetch(ahead);
       // A script that fails here fails again in the screen's own load, which then reports it.
-      void this.inTurn(() => {
-        // A few requests ahead of the one run: each request costs the page's thread a little too.
-        const ahead =
-          i === 0 ? files.slice(0, FETCHED_AHEAD) : files.slice(i + FETCHED_AHEAD - 1, i + FETCHED_AHEAD);
-        if (ahead.length) this.loader.fetch(ahead);
-        return this.loader.run(file);
-      }).catch(() => undefined);
-    });
-    return from(this.inTurn(() => lastValueFrom(load(), { defaultValue: null }))).pipe(
-      catchError(() => of(null)),
-    );
+      await this.loader.run(file).catch(() => undefined);
+    }
+    if (files.length) await this.idle();
   }
 
   /**

@@ -7,7 +7,8 @@
 //
 // Usage: node --import tsx bench/lighthouse.ts   (or `npm run bench`). BENCH_PORT sets the servers' ports,
 // BENCH_RUNS the runs per page, BENCH_PAGES the app pages audited; BENCH_REPORTS names a folder that
-// keeps each run's whole Lighthouse report (its long tasks, main-thread breakdown and trace figures).
+// keeps each run's whole Lighthouse report (its long tasks, main-thread breakdown and trace figures), and
+// with BENCH_TRACES=1 its trace beside it (BENCH_TRACES=samples: with the page's JavaScript samples).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -9,10 +9,9 @@
 // The start-up's scripts and those of the screens a start opens (home, login) begin with V8's hint that
 // all their functions run at load: they are compiled while they stream in, off the page's thread,
 // instead of one by one on it the first time each is called.
-// A third list names, for the screens the app loads ahead of use in parts (`loadedInParts` in
-// `src/app/next-screens.json`), the scripts each needs beyond the start-up's, each after those it
-// imports: the app runs them one at a time, so no single task evaluates a whole screen with its toolkit
-// components.
+// A third list names, for the screens the app loads ahead of use (`src/app/next-screens.json`), the
+// scripts each needs beyond the start-up's, each after those it imports: the app runs them one at a
+// time, so no single task evaluates a whole screen with its toolkit components.
 //
 // Usage: node scripts/scripts-after-paint.mjs <build folder>   (the build scripts run it).
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -59,7 +58,7 @@ export function scriptsAfterPaint(root) {
   if (!home.length || !login.length)
     throw new Error(`${root}: no home or login screen among the lazy scripts`);
   const ahead = {};
-  for (const name of NEXT_SCREENS.loadedInParts) {
+  for (const name of new Set(Object.values(NEXT_SCREENS.screens).flat())) {
     const files = screenScripts(list, read, (code) => code.includes(`"app-${name}"`));
     if (!files.length) throw new Error(`${root}: no script for the screen ${name}`);
     ahead[name] = dependenciesFirst(files, read);

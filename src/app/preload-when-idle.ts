@@ -14,10 +14,10 @@ import nextScreens from './next-screens.json';
 export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = nextScreens.screens;
 
 /**
- * The built scripts of the screens that load ahead of use in parts (`loadedInParts`), by route path, each
- * after those it imports: the build names them in the page. Empty where the page names none (a
- * development build). A next screen brings the toolkit's components it uses, whose code evaluated at
- * once is one long task; one script at a time, each is a short one.
+ * The built scripts of the screens that load ahead of use, by route path, each after those it imports:
+ * the build names them in the page. Empty where the page names none (a development build). A next
+ * screen brings the toolkit's components it uses, whose code evaluated at once is one long task; one
+ * script at a time, each is a short one.
  */
 export const SCREEN_SCRIPTS = new InjectionToken<Readonly<Record<string, readonly string[]>>>(
   'SCREEN_SCRIPTS',

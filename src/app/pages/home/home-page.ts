@@ -123,9 +123,9 @@ export class HomePage implements OnInit {
 
   /**
    * What follows the screen's first render, each in a task of its own so none is long, and drawn in it:
-   * the rest of the frame in two parts, the requests (a few to a task: each costs the page a few
-   * milliseconds to send), then the lists, then their rows (the page's copy of the screen shows none,
-   * so nothing moves when they come).
+   * the rest of the frame in two parts, the requests (each list's in a task of its own, then the
+   * search's and the push id's: each costs the page a few milliseconds to send), then the lists, then
+   * their rows (the page's copy of the screen shows none, so nothing moves when they come).
    */
   private empezar(): Promise<void> {
     const going = () => !this.destroyRef.destroyed;
